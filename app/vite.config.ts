@@ -1,0 +1,19 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules declare no side-effect flags; without this every one is kept.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: { "/api": "http://127.0.0.1:8080" },
+  },
+});
