@@ -1,0 +1,234 @@
+import { createContext, createElement, type ReactNode, useContext } from "react";
+import { appLocalizationsAr } from "./app_localizations_ar";
+import { appLocalizationsEn } from "./app_localizations_en";
+import { appLocalizationsFr } from "./app_localizations_fr";
+
+/** The first entry is the fallback for any other language. */
+export const supportedLanguages = ["ar", "en", "fr"] as const;
+export type AppLanguage = (typeof supportedLanguages)[number];
+
+/** The language picker's options in its order; each label is written in its own language. */
+export const languageLabels = [
+  { code: "ar", label: "العربية" },
+  { code: "fr", label: "Français" },
+  { code: "en", label: "English" },
+] as const satisfies readonly { code: AppLanguage; label: string }[];
+
+type HazardCode = "heat" | "cold" | "storm" | "wind" | "uv" | "air";
+type ConditionCode = "heart" | "diabetes" | "hypertension" | "kidney" | "respiratory";
+type MedicationCode = "diuretics" | "beta_blockers" | "antipsychotics" | "anticholinergics";
+
+export const adviceCodes = [
+  "hydrate",
+  "avoid_midday_sun",
+  "stay_cool_indoors",
+  "work_rest_cycles",
+  "medication_review",
+  "monitor_condition",
+  "pregnancy_care",
+  "check_on_vulnerable",
+  "cool_room_night",
+  "uv_protection",
+  "know_warning_signs",
+  "emergency_plan",
+] as const;
+export type AdviceCode = (typeof adviceCodes)[number];
+
+export interface AppLocalizations {
+  // Shared
+  readonly localeName: AppLanguage;
+  readonly appTitle: string;
+  readonly somethingWentWrong: string;
+  readonly familyMember: string;
+  readonly cancel: string;
+  readonly back: string;
+  readonly notMedicalAdvice: string;
+  readonly emergencyNumbers: string;
+  readonly useMyLocation: string;
+  readonly locationSaved: string;
+  readonly locationServicesOff: string;
+  readonly locationPermissionDenied: string;
+  readonly forecastLoadFailed: string;
+  /** Indexed by `RiskLevel`. */
+  readonly levelNames: readonly [low: string, moderate: string, high: string, extreme: string];
+  readonly hazardNames: Readonly<Record<HazardCode, string>>;
+  /** Monday first. */
+  readonly weekdaysShort: readonly [string, string, string, string, string, string, string];
+
+  // Disclaimer
+  readonly disclaimerViewTitle: string;
+  readonly disclaimerChooseLanguage: string;
+  readonly disclaimerHeading: string;
+  readonly disclaimerBody: string;
+  readonly disclaimerAccept: string;
+
+  // Onboarding
+  readonly onboardingTitleAboutYou: string;
+  readonly onboardingTitleLocation: string;
+  readonly onboardingContinue: string;
+  readonly onboardingFinish: string;
+  readonly onboardingNote: string;
+  readonly onboardingLocationExplanation: string;
+  readonly onboardingSkipForNow: string;
+
+  // Profile form
+  readonly profileNameLabel: string;
+  readonly profileAgeLabel: string;
+  readonly profileConditionsSection: string;
+  readonly profileMedicinesSection: string;
+  readonly profileMedicinesNote: string;
+  readonly profileOtherSection: string;
+  readonly profilePregnant: string;
+  readonly profileOutdoorWorker: string;
+  readonly conditionLabels: Readonly<Record<ConditionCode, string>>;
+  readonly medicationLabels: Readonly<Record<MedicationCode, string>>;
+
+  // Profile edit
+  readonly profileEditTitle: string;
+  readonly profileEditSave: string;
+  readonly profileEditSaved: string;
+
+  // Home shell
+  readonly tabToday: string;
+  readonly tabAdvice: string;
+  readonly tabFamily: string;
+  readonly tabSettings: string;
+
+  // Home
+  readonly homeNextDays: string;
+  readonly homeTapDayHint: string;
+  /** `time`: the report's local time of day; `domain`: the weather data source. */
+  readonly homeUpdatedLine: (time: string, domain: string) => string;
+  readonly homeRetry: string;
+  readonly homeNeedLocation: string;
+
+  // Risk views
+  readonly riskCardTodayTitle: string;
+  readonly mainHazard: (name: string) => string;
+  /** `t` as written by `fmtTemp`; `h` the peak hour. */
+  readonly feelsLike: (t: string, h: number) => string;
+  /** `b` is the end of the last risky hour. */
+  readonly hottestHours: (a: number, b: number) => string;
+  readonly maxChip: (t: string) => string;
+  readonly nightChip: (t: string) => string;
+  readonly uvChip: (u: string) => string;
+  /** A day tile's figure when the day has no main hazard. */
+  readonly tileTemperature: (t: string) => string;
+  /** `date`: the localized full date. */
+  readonly dayDetailsHeading: (date: string, level: string) => string;
+  readonly dayDetailsNote: string;
+
+  // Hazards
+  readonly hazardsHeading: string;
+  readonly hazardsNone: string;
+  readonly hazardsOtherLow: string;
+  readonly hazardWhy: string;
+  readonly hazardWhatToDo: string;
+
+  // Advice
+  readonly adviceTitle: string;
+  readonly adviceForToday: (level: string) => string;
+  readonly adviceWarningSigns: string;
+  readonly adviceWarningText: string;
+  readonly adviceTexts: Readonly<Record<AdviceCode, string>>;
+
+  // Family
+  readonly familyTitle: string;
+  readonly familyIntro: string;
+  readonly familyInviteLabel: string;
+  /** Shown while neither the family circle nor the profile has an invite code. */
+  readonly familyNoInviteCode: string;
+  readonly familyShare: string;
+  readonly familyShareText: (code: string) => string;
+  /** Shown when the share text went to the clipboard because no share sheet exists. */
+  readonly familyInviteCopied: string;
+  /** The same English word in every language. */
+  readonly familyCopy: string;
+  readonly familyNewCode: string;
+  readonly familyCodeFieldLabel: string;
+  readonly familyLink: string;
+  readonly familyLinkedWith: (name: string) => string;
+  readonly familyCodeNotFound: string;
+  readonly familyOwnCode: string;
+  readonly familyWatchingTitle: string;
+  readonly familyWatchedByTitle: string;
+  readonly familyNobodyYet: string;
+  readonly familyRemove: string;
+  readonly familyRemoveLinkQuestion: (name: string) => string;
+
+  // Member risk
+  readonly memberRiskTitle: (name: string) => string;
+
+  // Settings
+  readonly settingsTitle: string;
+  readonly settingsLanguage: string;
+  readonly settingsHealthProfile: string;
+  readonly settingsUpdateLocation: string;
+  readonly settingsAlerts: string;
+  readonly settingsAlertsOff: string;
+  readonly settingsDisclaimer: string;
+  readonly settingsDeleteData: string;
+  readonly settingsDeleteText: string;
+  readonly settingsDeleteConfirm: string;
+  readonly settingsVersion: string;
+  readonly settingsVersionLine: string;
+}
+
+const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {
+  ar: appLocalizationsAr,
+  en: appLocalizationsEn,
+  fr: appLocalizationsFr,
+};
+
+function isAppLanguage(code: string | undefined): code is AppLanguage {
+  return supportedLanguages.some((language) => language === code);
+}
+
+/** The canonical language code, or undefined when the text is no language tag at all. */
+function canonicalLanguage(locale: Intl.Locale | string): string | undefined {
+  if (typeof locale !== "string") return locale.language;
+  try {
+    return new Intl.Locale(locale).language;
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+}
+
+export function lookupAppLocalizations(locale: Intl.Locale | string): AppLocalizations {
+  const language = canonicalLanguage(locale);
+  if (isAppLanguage(language)) return catalogues[language];
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${String(locale)}". ` +
+      "The catalogues are generated for ar, en and fr only; add a catalogue for this language to the generator's input.",
+  );
+}
+
+export const AppLocalizationsDelegate = {
+  isSupported(locale: Intl.Locale | string): boolean {
+    return isAppLanguage(canonicalLanguage(locale));
+  },
+  load(locale: Intl.Locale | string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+export function resolveLanguage(locale: Intl.Locale | string): AppLanguage {
+  const language = canonicalLanguage(locale);
+  return isAppLanguage(language) ? language : supportedLanguages[0];
+}
+
+const L10nContext = createContext<AppLocalizations | undefined>(undefined);
+
+export function L10nProvider({ l10n, children }: { l10n: AppLocalizations; children?: ReactNode }) {
+  return createElement(L10nContext.Provider, { value: l10n }, children);
+}
+
+export function useL10n(): AppLocalizations {
+  const l10n = useContext(L10nContext);
+  if (l10n === undefined) throw new Error("useL10n() was called outside an L10nProvider");
+  return l10n;
+}

@@ -1,0 +1,173 @@
+import type { AppLocalizations } from "./app_localizations";
+
+export class AppLocalizationsAr implements AppLocalizations {
+  readonly localeName = "ar";
+  readonly appTitle = "Oravel";
+  readonly somethingWentWrong = "حدث خطأ. حاول مرة أخرى.";
+  readonly familyMember = "فرد من العائلة";
+  readonly cancel = "إلغاء";
+  readonly back = "رجوع";
+  readonly notMedicalAdvice = "ليست نصيحة طبية";
+  readonly emergencyNumbers = "الطوارئ: تونس الإسعاف 190 · الحماية المدنية 198 · أوروبا 112";
+  readonly useMyLocation = "استعمل موقعي";
+  readonly locationSaved = "تم حفظ الموقع";
+  readonly locationServicesOff = "خدمات الموقع متوقفة.";
+  readonly locationPermissionDenied = "تم رفض إذن الموقع. يمكنك تفعيله من إعدادات الهاتف.";
+  readonly forecastLoadFailed = "تعذّر تحميل التوقعات. تحقّق من الاتصال.";
+  readonly levelNames = ["منخفض", "متوسط", "مرتفع", "شديد جداً"] as const;
+  readonly hazardNames = {
+    heat: "الحرارة",
+    cold: "البرد والصقيع",
+    storm: "العواصف والأمطار الغزيرة",
+    wind: "الرياح القوية",
+    uv: "الأشعة فوق البنفسجية",
+    air: "جودة الهواء والغبار",
+  };
+  readonly weekdaysShort = [
+    "الاثنين",
+    "الثلاثاء",
+    "الأربعاء",
+    "الخميس",
+    "الجمعة",
+    "السبت",
+    "الأحد",
+  ] as const;
+
+  readonly disclaimerViewTitle = "إخلاء المسؤولية والخصوصية";
+  readonly disclaimerChooseLanguage = "اختر لغتك";
+  readonly disclaimerHeading = "مهم — يرجى القراءة";
+  readonly disclaimerBody =
+    "يقدّم «Oravel» تقديراً إرشادياً لمخاطر الطقس على الصحة (الحرارة، البرد، العواصف، الرياح، الأشعة فوق البنفسجية، جودة الهواء والغبار) اعتماداً على توقعات الطقس والمعلومات التي تختار مشاركتها. هذا التطبيق ليس نصيحة طبية وليس جهازاً طبياً، ولا يشخّص أي مرض، ولا يُغني عن الطبيب أو الصيدلي أو خدمات الطوارئ.\n\nلا توقف أي دواء ولا تغيّر جرعته بسبب هذا التطبيق — استشر طبيبك أو الصيدلي.\n\nإذا شعرت أنت أو من حولك بتوعّك (مثل الارتباك، الإغماء، حرارة جسم مرتفعة جداً أو منخفضة جداً، صعوبة التنفّس، تشنّجات) فاتصل بالطوارئ فوراً (تونس: الإسعاف 190 · أوروبا: 112).\n\nتُستعمل إجاباتك الصحية فقط لتخصيص التنبيهات، ويمكنك حذف جميع بياناتك في أي وقت من الإعدادات.";
+  readonly disclaimerAccept = "فهمت وأوافق";
+
+  readonly onboardingTitleAboutYou = "معلومات عنك";
+  readonly onboardingTitleLocation = "موقعك";
+  readonly onboardingContinue = "متابعة";
+  readonly onboardingFinish = "إنهاء";
+  readonly onboardingNote = "هذه الإجابات تجعل التنبيهات أدق. كلها اختيارية.";
+  readonly onboardingLocationExplanation =
+    "نستعمل موقعك التقريبي (يُقرَّب إلى نحو 1 كم على الخادم) لجلب توقعات الطقس وجودة الهواء المحلية. لا نتتبعك في الخلفية أبداً.";
+  readonly onboardingSkipForNow = "تخطَّ الآن";
+
+  readonly profileNameLabel = "الاسم (يظهر لعائلتك)";
+  readonly profileAgeLabel = "العمر";
+  readonly profileConditionsSection = "أمراض مزمنة";
+  readonly profileMedicinesSection = "أدوية قد تؤثر على تحمّل الحرارة";
+  readonly profileMedicinesNote = "لست متأكداً؟ اسأل الصيدلي. لا توقف أي دواء من تلقاء نفسك.";
+  readonly profileOtherSection = "أخرى";
+  readonly profilePregnant = "حامل";
+  readonly profileOutdoorWorker = "أعمل في الهواء الطلق";
+  readonly conditionLabels = {
+    heart: "أمراض القلب",
+    diabetes: "السكري",
+    hypertension: "ارتفاع ضغط الدم",
+    kidney: "أمراض الكلى",
+    respiratory: "الربو / أمراض الرئة",
+  };
+  readonly medicationLabels = {
+    diuretics: "مدرّات البول",
+    beta_blockers: "حاصرات بيتا",
+    antipsychotics: "مضادات الذهان",
+    anticholinergics: "مضادات الكولين (بعض أدوية المثانة أو الحساسية أو باركنسون)",
+  };
+
+  readonly profileEditTitle = "الملف الصحي";
+  readonly profileEditSave = "حفظ";
+  readonly profileEditSaved = "تم الحفظ";
+
+  readonly tabToday = "اليوم";
+  readonly tabAdvice = "نصائح";
+  readonly tabFamily = "العائلة";
+  readonly tabSettings = "الإعدادات";
+
+  readonly homeNextDays = "الأيام الثلاثة القادمة";
+  readonly homeTapDayHint = "اضغط على يوم لمعرفة التفاصيل";
+  readonly homeUpdatedLine = (time: string, domain: string) =>
+    `آخر تحديث ${time} · بيانات الطقس: ${domain}`;
+  readonly homeRetry = "إعادة المحاولة";
+  readonly homeNeedLocation = "حدّد موقعك لمعرفة مستوى الخطر.";
+
+  readonly riskCardTodayTitle = "الخطر اليوم";
+  readonly mainHazard = (name: string) => `الخطر الرئيسي: ${name}`;
+  readonly feelsLike = (t: string, h: number) => `الحرارة المحسوسة حتى ${t}°م حوالي الساعة ${h}:00`;
+  readonly hottestHours = (a: number, b: number) => `أشد الساعات حرارة: ${a}:00 – ${b}:00`;
+  readonly maxChip = (t: string) => `العظمى ${t}°م`;
+  readonly nightChip = (t: string) => `أدنى حرارة ليلاً ${t}°م`;
+  readonly uvChip = (u: string) => `الأشعة فوق البنفسجية ${u}`;
+  readonly tileTemperature = (t: string) => `${t}°`;
+  readonly dayDetailsHeading = (date: string, level: string) => `${date} · ${level}`;
+  readonly dayDetailsNote = "تقدير إرشادي — ليس نصيحة طبية وليس جهازاً طبياً.";
+
+  readonly hazardsHeading = "المخاطر في هذا اليوم";
+  readonly hazardsNone = "لا يُتوقّع خطر خاص من الطقس.";
+  readonly hazardsOtherLow = "مخاطر أخرى: منخفضة";
+  readonly hazardWhy = "لماذا";
+  readonly hazardWhatToDo = "ماذا تفعل";
+
+  readonly adviceTitle = "ماذا تفعل";
+  readonly adviceForToday = (level: string) => `لليوم · ${level}`;
+  readonly adviceWarningSigns = "علامات الخطر";
+  readonly adviceWarningText =
+    "الإنهاك الحراري: تعرّق شديد، ضعف، دوخة، صداع، غثيان، تشنجات عضلية ← انتقل إلى مكان بارد، اشرب الماء، خفّف الملابس، برّد الجلد.\n\nضربة الحرارة (حالة طارئة): ارتباك، إغماء، جلد ساخن وجاف أو ساخن جداً، حرارة مرتفعة جداً، تشنجات ← اتصل بالطوارئ فوراً وبرّد الشخص أثناء الانتظار.";
+  readonly adviceTexts = {
+    hydrate: "اشرب الماء بانتظام حتى قبل الشعور بالعطش، وقلّل من المشروبات الكحولية والسكرية.",
+    avoid_midday_sun: "تجنّب الشمس والمجهود البدني في أشد الساعات حرارة.",
+    stay_cool_indoors:
+      "اقضِ وقتاً في مكان بارد (غرفة مظللة، مروحة، مكيّف). أغلق النوافذ والستائر نهاراً.",
+    work_rest_cycles:
+      "في العمل: خذ فترات راحة منتظمة في الظل، واشرب كل 15–20 دقيقة، وأنجز الأعمال الشاقة باكراً.",
+    medication_review:
+      "بعض الأدوية تؤثر على تحمّل الجسم للحرارة. اسأل طبيبك أو الصيدلي عمّا يجب الانتباه له — ولا توقفها بنفسك.",
+    monitor_condition: "راقب حالتك واتبع خطة علاجك المعتادة، واتصل بطبيبك إذا تغيّرت الأعراض.",
+    pregnancy_care:
+      "استريحي في مكان بارد واشربي بانتظام وتجنّبي المجهود في الحر. اتصلي بالقابلة أو الطبيب إذا شعرتِ بتوعّك.",
+    check_on_vulnerable:
+      "كبار السن والأطفال الصغار أكثر تأثراً بالحرارة: اطمئن عليهم مرة يومياً على الأقل.",
+    cool_room_night:
+      "ستبقى الليلة دافئة: هوِّ المكان في أبرد الأوقات، واستعمل مروحة، وخذ حماماً فاتراً قبل النوم.",
+    uv_protection: "أشعة فوق بنفسجية قوية: ارتدِ قبعة ونظارات شمسية وواقياً شمسياً، وابحث عن الظل.",
+    know_warning_signs: "تعرّف على علامات الإنهاك الحراري (أدناه) وتصرّف مبكراً.",
+    emergency_plan:
+      "حرارة شديدة جداً: تجنّب الخروج، وابقَ مع شخص آخر إن أمكن، واحتفظ بأرقام الطوارئ في متناولك.",
+  };
+
+  readonly familyTitle = "العائلة";
+  readonly familyIntro =
+    "اربط حسابك بأقاربك لتتلقوا تنبيهاً عندما يواجه أحدكم خطراً مرتفعاً بسبب الطقس.";
+  readonly familyInviteLabel = "رمز الدعوة الخاص بي";
+  readonly familyNoInviteCode = "—";
+  readonly familyShare = "مشاركة";
+  readonly familyShareText = (code: string) =>
+    `انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: ${code}`;
+  readonly familyInviteCopied = "تم نسخ نص الدعوة";
+  readonly familyCopy = "Copy";
+  readonly familyNewCode = "رمز جديد";
+  readonly familyCodeFieldLabel = "أدخل رمز أحد الأقارب";
+  readonly familyLink = "ربط";
+  readonly familyLinkedWith = (name: string) => `تم الربط مع ${name}`;
+  readonly familyCodeNotFound = "الرمز غير موجود";
+  readonly familyOwnCode = "هذا رمزك أنت";
+  readonly familyWatchingTitle = "أتلقى تنبيهات بخصوص";
+  readonly familyWatchedByTitle = "من يتلقى تنبيهات بخصوصي";
+  readonly familyNobodyYet = "لا أحد بعد";
+  readonly familyRemove = "إزالة";
+  readonly familyRemoveLinkQuestion = (name: string) => `إزالة الربط مع ${name}؟`;
+
+  readonly memberRiskTitle = (name: string) => `${name} — مستوى الخطر`;
+
+  readonly settingsTitle = "الإعدادات";
+  readonly settingsLanguage = "اللغة";
+  readonly settingsHealthProfile = "الملف الصحي";
+  readonly settingsUpdateLocation = "تحديث موقعي";
+  readonly settingsAlerts = "تنبيهات الطقس والصحة (إشعارات)";
+  readonly settingsAlertsOff = "متوقفة — لم يتم إعداد الإشعارات بعد";
+  readonly settingsDisclaimer = "إخلاء المسؤولية والخصوصية";
+  readonly settingsDeleteData = "حذف جميع بياناتي";
+  readonly settingsDeleteText =
+    "سيؤدي هذا إلى حذف ملفك وروابط العائلة وسجل التنبيهات نهائياً من الخادم.";
+  readonly settingsDeleteConfirm = "حذف";
+  readonly settingsVersion = "الإصدار 1.1.0";
+  readonly settingsVersionLine = "الإصدار 1.1.0 · ليست نصيحة طبية";
+}
+
+export const appLocalizationsAr: AppLocalizations = new AppLocalizationsAr();

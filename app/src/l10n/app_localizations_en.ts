@@ -1,0 +1,169 @@
+import type { AppLocalizations } from "./app_localizations";
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = "en";
+  readonly appTitle = "Oravel";
+  readonly somethingWentWrong = "Something went wrong. Please try again.";
+  readonly familyMember = "Family member";
+  readonly cancel = "Cancel";
+  readonly back = "Back";
+  readonly notMedicalAdvice = "Not medical advice";
+  readonly emergencyNumbers = "Emergency: Tunisia SAMU 190 · Civil protection 198 · Europe 112";
+  readonly useMyLocation = "Use my location";
+  readonly locationSaved = "Location saved";
+  readonly locationServicesOff = "Location services are turned off.";
+  readonly locationPermissionDenied =
+    "Location permission denied. You can enable it in your phone settings.";
+  readonly forecastLoadFailed = "Could not load the forecast. Check your connection.";
+  readonly levelNames = ["Low", "Moderate", "High", "Extreme"] as const;
+  readonly hazardNames = {
+    heat: "Heat",
+    cold: "Cold & frost",
+    storm: "Storms & heavy rain",
+    wind: "Strong wind",
+    uv: "UV",
+    air: "Air quality & dust",
+  };
+  readonly weekdaysShort = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+
+  readonly disclaimerViewTitle = "Disclaimer & privacy";
+  readonly disclaimerChooseLanguage = "Choose your language";
+  readonly disclaimerHeading = "Important — please read";
+  readonly disclaimerBody =
+    "Oravel gives an indicative estimate of weather-related health risk (heat, cold, storms, wind, UV, air quality and dust) based on the weather forecast and the information you choose to share. It is NOT medical advice and NOT a medical device: it does not diagnose anything and it cannot replace a doctor, pharmacist or emergency service.\n\nNever stop or change a medication because of this app — talk to your doctor or pharmacist.\n\nIf you or someone near you feels unwell (for example confusion, fainting, very high or very low body temperature, difficulty breathing, seizures), call emergency services immediately (Tunisia: SAMU 190 · Europe: 112).\n\nYour health answers are used only to personalise your alerts. You can delete all your data at any time from Settings.";
+  readonly disclaimerAccept = "I understand";
+
+  readonly onboardingTitleAboutYou = "About you";
+  readonly onboardingTitleLocation = "Your location";
+  readonly onboardingContinue = "Continue";
+  readonly onboardingFinish = "Finish";
+  readonly onboardingNote = "These answers make your alerts more accurate. All are optional.";
+  readonly onboardingLocationExplanation =
+    "We use your approximate location (rounded to about 1 km on our server) to get the local weather and air-quality forecast. We never track you in the background.";
+  readonly onboardingSkipForNow = "Skip for now";
+
+  readonly profileNameLabel = "First name (shown to family)";
+  readonly profileAgeLabel = "Age";
+  readonly profileConditionsSection = "Long-term conditions";
+  readonly profileMedicinesSection = "Medicines that can affect heat tolerance";
+  readonly profileMedicinesNote =
+    "Not sure? Ask your pharmacist. Never stop a medicine on your own.";
+  readonly profileOtherSection = "Other";
+  readonly profilePregnant = "Pregnant";
+  readonly profileOutdoorWorker = "I work outdoors";
+  readonly conditionLabels = {
+    heart: "Heart disease",
+    diabetes: "Diabetes",
+    hypertension: "High blood pressure",
+    kidney: "Kidney disease",
+    respiratory: "Asthma / lung disease",
+  };
+  readonly medicationLabels = {
+    diuretics: "Diuretics (water pills)",
+    beta_blockers: "Beta-blockers",
+    antipsychotics: "Antipsychotics",
+    anticholinergics: "Anticholinergics (some bladder, allergy or Parkinson medicines)",
+  };
+
+  readonly profileEditTitle = "Health profile";
+  readonly profileEditSave = "Save";
+  readonly profileEditSaved = "Saved";
+
+  readonly tabToday = "Today";
+  readonly tabAdvice = "Advice";
+  readonly tabFamily = "Family";
+  readonly tabSettings = "Settings";
+
+  readonly homeNextDays = "Next 3 days";
+  readonly homeTapDayHint = "Tap a day for details";
+  readonly homeUpdatedLine = (time: string, domain: string) =>
+    `Updated ${time} · Weather data: ${domain}`;
+  readonly homeRetry = "Retry";
+  readonly homeNeedLocation = "Set your location to see your risk.";
+
+  readonly riskCardTodayTitle = "Today's risk";
+  readonly mainHazard = (name: string) => `Main hazard: ${name}`;
+  readonly feelsLike = (t: string, h: number) => `Feels like up to ${t}°C around ${h}:00`;
+  readonly hottestHours = (a: number, b: number) => `Hottest hours: ${a}:00 – ${b}:00`;
+  readonly maxChip = (t: string) => `Max ${t}°C`;
+  readonly nightChip = (t: string) => `Night low ${t}°C`;
+  readonly uvChip = (u: string) => `UV ${u}`;
+  readonly tileTemperature = (t: string) => `${t}°`;
+  readonly dayDetailsHeading = (date: string, level: string) => `${date} · ${level}`;
+  readonly dayDetailsNote = "Indicative estimate — not medical advice, not a medical device.";
+
+  readonly hazardsHeading = "Hazards for this day";
+  readonly hazardsNone = "No particular weather hazard expected.";
+  readonly hazardsOtherLow = "Other hazards: low";
+  readonly hazardWhy = "Why";
+  readonly hazardWhatToDo = "What to do";
+
+  readonly adviceTitle = "What to do";
+  readonly adviceForToday = (level: string) => `For today · ${level}`;
+  readonly adviceWarningSigns = "Warning signs";
+  readonly adviceWarningText =
+    "Heat exhaustion: heavy sweating, weakness, dizziness, headache, nausea, cramps → move to a cool place, drink water, loosen clothing, cool the skin.\n\nHeatstroke (emergency): confusion, fainting, hot dry or very hot skin, very high temperature, seizures → call emergency services now and cool the person while waiting.";
+  readonly adviceTexts = {
+    hydrate:
+      "Drink water regularly, even before you feel thirsty. Limit alcohol and very sugary drinks.",
+    avoid_midday_sun: "Avoid the sun and physical effort during the hottest hours.",
+    stay_cool_indoors:
+      "Spend time in a cool place (shaded room, fan, air-conditioning). Close shutters during the day.",
+    work_rest_cycles:
+      "At work: take regular breaks in the shade, drink every 15–20 minutes, and schedule heavy tasks early.",
+    medication_review:
+      "Some medicines change how your body handles heat. Ask your doctor or pharmacist what to watch for — do not stop them yourself.",
+    monitor_condition:
+      "Keep an eye on how you feel and follow your usual care plan. Contact your doctor if symptoms change.",
+    pregnancy_care:
+      "Rest in a cool place, drink regularly and avoid exertion in the heat. Contact your midwife or doctor if you feel unwell.",
+    check_on_vulnerable:
+      "Older people and young children feel heat more: check on them at least once a day.",
+    cool_room_night:
+      "The night will stay warm: ventilate when it's coolest, use a fan, and take a lukewarm shower before bed.",
+    uv_protection: "Strong UV: wear a hat, sunglasses and sunscreen; seek shade.",
+    know_warning_signs: "Know the warning signs of heat illness (see below) and act early.",
+    emergency_plan:
+      "Extreme heat: avoid going out, stay with someone if possible, and keep emergency numbers at hand.",
+  };
+
+  readonly familyTitle = "Family";
+  readonly familyIntro =
+    "Link with relatives so you are alerted when one of you faces a high weather-health risk.";
+  readonly familyInviteLabel = "My invite code";
+  readonly familyNoInviteCode = "—";
+  readonly familyShare = "Share";
+  readonly familyShareText = (code: string) =>
+    `Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: ${code}`;
+  readonly familyInviteCopied = "Invite text copied";
+  readonly familyCopy = "Copy";
+  readonly familyNewCode = "New code";
+  readonly familyCodeFieldLabel = "Enter a relative's code";
+  readonly familyLink = "Link";
+  readonly familyLinkedWith = (name: string) => `Linked with ${name}`;
+  readonly familyCodeNotFound = "Code not found";
+  readonly familyOwnCode = "That's your own code";
+  readonly familyWatchingTitle = "I receive alerts about";
+  readonly familyWatchedByTitle = "Who receives alerts about me";
+  readonly familyNobodyYet = "Nobody yet";
+  readonly familyRemove = "Remove";
+  readonly familyRemoveLinkQuestion = (name: string) => `Remove the link with ${name}?`;
+
+  readonly memberRiskTitle = (name: string) => `${name} — risk`;
+
+  readonly settingsTitle = "Settings";
+  readonly settingsLanguage = "Language";
+  readonly settingsHealthProfile = "Health profile";
+  readonly settingsUpdateLocation = "Update my location";
+  readonly settingsAlerts = "Weather-health alerts (notifications)";
+  readonly settingsAlertsOff = "Off — push not configured yet";
+  readonly settingsDisclaimer = "Disclaimer & privacy";
+  readonly settingsDeleteData = "Delete all my data";
+  readonly settingsDeleteText =
+    "This permanently deletes your profile, family links and alert history from our server.";
+  readonly settingsDeleteConfirm = "Delete";
+  readonly settingsVersion = "Version 1.1.0";
+  readonly settingsVersionLine = "Version 1.1.0 · Not medical advice";
+}
+
+export const appLocalizationsEn: AppLocalizations = new AppLocalizationsEn();
