@@ -1,4 +1,58 @@
+import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { debugLog } from "./platform/debug_log";
+import { platformGeolocation } from "./platform/geolocation";
+import { PlatformProvider } from "./platform/platform_context";
+import { capacitorPreferences } from "./platform/preferences";
+import { platformSecureStore } from "./platform/secure_store";
+import { ApiClient, apiBaseUrl } from "./services/api";
+import { LocationService } from "./services/location";
+import { PushService } from "./services/push";
+import { LocalStore } from "./services/storage";
+import { AppState } from "./state/app_state";
+import { AppStateProvider } from "./state/app_state_context";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Oravel</p>);
+setupIonicReact({ mode: "md" });
+
+/** Unreadable preferences must not hold the spinner: start from the defaults and go on. */
+async function openStore(): Promise<LocalStore> {
+  const secureStore = platformSecureStore();
+  try {
+    return await LocalStore.open({ preferences: capacitorPreferences, secureStore });
+  } catch (error) {
+    debugLog(`[storage] preferences unreadable, starting from the defaults: ${error}`);
+    const empty = { ...capacitorPreferences, entries: async () => ({}) };
+    return LocalStore.open({ preferences: empty, secureStore });
+  }
+}
+
+async function main(): Promise<void> {
+  const store = await openStore();
+  const api = new ApiClient(apiBaseUrl(import.meta.env.VITE_API_ORIGIN || window.location.origin));
+  const push = new PushService(false);
+  const state = new AppState(store, api, push, new LocationService(platformGeolocation));
+
+  const root = document.getElementById("root");
+  if (root === null) throw new Error("index.html has no #root element");
+  createRoot(root).render(
+    <AppStateProvider state={state}>
+      <PlatformProvider>
+        <StartingView />
+      </PlatformProvider>
+    </AppStateProvider>,
+  );
+  await state.boot();
+}
+
+/** Stands in for the root view until it is wired in. */
+function StartingView() {
+  return (
+    <IonApp>
+      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <IonSpinner />
+      </div>
+    </IonApp>
+  );
+}
+
+void main();

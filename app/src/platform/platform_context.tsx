@@ -1,0 +1,30 @@
+import { createContext, type ReactNode, useContext } from "react";
+import { type ClipboardAdapter, platformClipboard } from "./clipboard";
+import { platformShare, type ShareAdapter } from "./share";
+
+/** The platform services that screens call directly. */
+export interface Platform {
+  share: ShareAdapter;
+  clipboard: ClipboardAdapter;
+}
+
+export const devicePlatform: Platform = { share: platformShare, clipboard: platformClipboard };
+
+const PlatformContext = createContext<Platform | undefined>(undefined);
+
+/** Tests give fakes; the app gives nothing and gets the phone's own services. */
+export function PlatformProvider({
+  platform = devicePlatform,
+  children,
+}: {
+  platform?: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (platform === undefined) throw new Error("usePlatform is used outside PlatformProvider");
+  return platform;
+}

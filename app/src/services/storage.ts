@@ -1,0 +1,80 @@
+import type { PreferencesAdapter } from "../platform/preferences";
+import type { SecureStoreAdapter } from "../platform/secure_store";
+
+const languageKey = "language";
+const disclaimerKey = "disclaimer_accepted";
+const deviceIdKey = "device_id";
+const tokenKey = "api_token";
+
+/** The stored form of the disclaimer flag: Preferences holds text only. */
+const storedTrue = "true";
+
+/**
+ * What the app keeps on the phone: three preferences and the server credential.
+ * The preferences are read once by `open` and then served from memory, so reads are synchronous;
+ * a write changes that copy at once and completes when the platform has persisted it.
+ */
+export class LocalStore {
+  private constructor(
+    private readonly prefs: Record<string, string>,
+    private readonly preferences: PreferencesAdapter,
+    private readonly secureStore: SecureStoreAdapter,
+  ) {}
+
+  static async open(adapters: {
+    preferences: PreferencesAdapter;
+    secureStore: SecureStoreAdapter;
+  }): Promise<LocalStore> {
+    const prefs = await adapters.preferences.entries();
+    return new LocalStore({ ...prefs }, adapters.preferences, adapters.secureStore);
+  }
+
+  get language(): string | undefined {
+    return this.prefs[languageKey];
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return this.write(languageKey, code);
+  }
+
+  get disclaimerAccepted(): boolean {
+    return this.prefs[disclaimerKey] === storedTrue;
+  }
+
+  setDisclaimerAccepted(): Promise<void> {
+    return this.write(disclaimerKey, storedTrue);
+  }
+
+  async deviceId(): Promise<string> {
+    const stored = this.prefs[deviceIdKey];
+    if (stored !== undefined) return stored;
+    const made = crypto.randomUUID();
+    await this.write(deviceIdKey, made);
+    return made;
+  }
+
+  readToken(): Promise<string | undefined> {
+    return this.secureStore.get(tokenKey);
+  }
+
+  writeToken(token: string | undefined): Promise<void> {
+    return token === undefined
+      ? this.secureStore.remove(tokenKey)
+      : this.secureStore.set(tokenKey, token);
+  }
+
+  /** Wipes everything but the chosen language. */
+  async clearAll(): Promise<void> {
+    await this.secureStore.clear();
+    const language = this.language;
+    await this.preferences.clear();
+    // After the platform's clear, so that a failed clear leaves the copy as the phone has it.
+    for (const key of Object.keys(this.prefs)) delete this.prefs[key];
+    if (language !== undefined) await this.write(languageKey, language);
+  }
+
+  private write(key: string, value: string): Promise<void> {
+    this.prefs[key] = value;
+    return this.preferences.set(key, value);
+  }
+}

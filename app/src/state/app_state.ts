@@ -1,0 +1,224 @@
+import type { FamilyInfo } from "../models/family";
+import { Profile } from "../models/profile";
+import type { RiskReport } from "../models/risk";
+import { debugLog } from "../platform/debug_log";
+import { deviceLanguages } from "../platform/device_locale";
+import { type ApiClient, ApiException } from "../services/api";
+import type { LocationFailure, LocationService } from "../services/location";
+import type { PushService } from "../services/push";
+import type { LocalStore } from "../services/storage";
+import { MessengerKey } from "./messenger_key";
+
+/** The languages the app speaks; any other device language gives Arabic. */
+const appLanguages: readonly string[] = ["ar", "fr", "en"];
+
+/**
+ * The one application state store. Its operations call the services, replace whole records in
+ * its fields and notify the subscribed views at fixed points.
+ */
+export class AppState {
+  readonly messengerKey = new MessengerKey();
+  /** Holds a language only; it may be one the app does not speak (a stored "de"). */
+  locale = new Intl.Locale("ar");
+  disclaimerAccepted = false;
+  registered = false;
+  booting = true;
+  profile?: Profile;
+  risk?: RiskReport;
+  riskLoading = false;
+  riskError?: unknown;
+  family?: FamilyInfo;
+
+  private readonly listeners = new Set<() => void>();
+  private notifications = 0;
+
+  constructor(
+    readonly store: LocalStore,
+    readonly api: ApiClient,
+    readonly push: PushService,
+    readonly location: LocationService,
+  ) {}
+
+  get languageCode(): string {
+    return this.locale.language;
+  }
+
+  /** Bound, so that it can be handed to React as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Goes up by one at every notification. */
+  get version(): number {
+    return this.notifications;
+  }
+
+  notifyListeners(): void {
+    this.notifications += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The device's primary language when the app speaks it, otherwise Arabic. */
+  static deviceLocale(languages: readonly string[] = deviceLanguages()): Intl.Locale {
+    const primary = languages[0];
+    const language = primary === undefined ? undefined : canonicalLanguage(primary);
+    return new Intl.Locale(
+      language !== undefined && appLanguages.includes(language) ? language : "ar",
+    );
+  }
+
+  async boot(): Promise<void> {
+    // Only an explicit choice is ever stored; the device's language is taken afresh each start.
+    this.locale = new Intl.Locale(this.store.language ?? AppState.deviceLocale().language);
+    this.disclaimerAccepted = this.store.disclaimerAccepted;
+
+    const token = await this.readStoredToken();
+    if (token !== undefined) {
+      this.api.token = token;
+      this.registered = true;
+      try {
+        this.profile = await this.api.me();
+      } catch (error) {
+        // Only a refused credential signs the user out; without network the app opens as it is.
+        if (error instanceof ApiException && error.statusCode === 401) await this.forgetToken();
+      }
+    }
+
+    this.booting = false;
+    this.notifyListeners();
+    if (this.registered) {
+      this.initPush();
+      void this.refreshRisk();
+    }
+  }
+
+  async register(profile: Profile): Promise<void> {
+    profile.language = this.languageCode;
+    const deviceId = await this.store.deviceId();
+    const { token, user } = await this.api.register(deviceId, profile);
+    await this.store.writeToken(token);
+    this.api.token = token;
+    this.profile = user;
+    this.registered = true;
+    this.notifyListeners();
+    this.initPush();
+    void this.refreshRisk();
+  }
+
+  /** Never raises: a failure is kept in `riskError`, next to the last report received. */
+  async refreshRisk(): Promise<void> {
+    if (!this.registered || this.profile === undefined || !this.profile.hasPosition) {
+      this.notifyListeners();
+      return;
+    }
+    this.riskLoading = true;
+    this.riskError = undefined;
+    this.notifyListeners();
+    try {
+      this.risk = await this.api.risk(this.languageCode);
+    } catch (error) {
+      this.riskError = error;
+    }
+    this.riskLoading = false;
+    this.notifyListeners();
+  }
+
+  async saveProfile(profile: Profile): Promise<void> {
+    const fields = profile.toJson();
+    fields.language = this.languageCode;
+    this.profile = await this.api.updateMe(fields);
+    this.notifyListeners();
+    void this.refreshRisk();
+  }
+
+  /** Services off and a refused permission come back as results; other failures are raised. */
+  async updateLocation(): Promise<LocationFailure | undefined> {
+    const result = await this.location.current();
+    if (result.failure !== undefined) return result.failure;
+    if (this.registered) {
+      this.profile = await this.api.updateMe({ lat: result.lat, lon: result.lon });
+      this.notifyListeners();
+      void this.refreshRisk();
+      return undefined;
+    }
+    // During onboarding the position waits in the profile that registration will send.
+    this.profile ??= new Profile();
+    this.profile.lat = result.lat;
+    this.profile.lon = result.lon;
+    return undefined;
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    this.locale = new Intl.Locale(code);
+    await this.store.setLanguage(code);
+    this.notifyListeners();
+    if (!this.registered) return;
+    try {
+      this.profile = await this.api.updateMe({ language: code });
+    } catch {
+      // The server keeps the previous language until the next saved profile; nothing to tell.
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  async acceptDisclaimer(): Promise<void> {
+    this.disclaimerAccepted = true;
+    await this.store.setDisclaimerAccepted();
+    this.notifyListeners();
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.api.deleteMe();
+    await this.store.clearAll();
+    this.api.token = undefined;
+    this.registered = false;
+    this.disclaimerAccepted = false;
+    this.profile = undefined;
+    this.risk = undefined;
+    this.family = undefined;
+    this.notifyListeners();
+  }
+
+  async loadFamily(): Promise<void> {
+    this.family = await this.api.family();
+    this.notifyListeners();
+  }
+
+  /** Returns at once; notifies when push set-up has finished. */
+  initPush(): void {
+    void this.push.init().then(() => this.notifyListeners());
+  }
+
+  /** An unreadable credential store must not hold the start-up spinner: start signed out. */
+  private async readStoredToken(): Promise<string | undefined> {
+    try {
+      return await this.store.readToken();
+    } catch (error) {
+      debugLog(`[storage] credential store unreadable, starting without a credential: ${error}`);
+      return undefined;
+    }
+  }
+
+  private async forgetToken(): Promise<void> {
+    try {
+      await this.store.writeToken(undefined);
+    } catch (error) {
+      // The server refuses it anyway, and the next start will try again to delete it.
+      debugLog(`[storage] refused credential could not be deleted: ${error}`);
+    }
+    this.api.token = undefined;
+    this.registered = false;
+  }
+}
+
+function canonicalLanguage(tag: string): string | undefined {
+  try {
+    return new Intl.Locale(tag).language;
+  } catch {
+    return undefined;
+  }
+}

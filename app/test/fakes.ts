@@ -1,0 +1,147 @@
+// In-memory stand-ins for the platform adapters, for node and browser tests alike.
+import type { ClipboardAdapter } from "../src/platform/clipboard";
+import type { GeolocationAdapter, PermissionAnswer, Position } from "../src/platform/geolocation";
+import type { PreferencesAdapter } from "../src/platform/preferences";
+import type { SecureStoreAdapter } from "../src/platform/secure_store";
+import type { ShareAdapter, ShareOutcome } from "../src/platform/share";
+
+/** Preferences kept in `values`; set `failWith` to make every call reject with it. */
+export class FakePreferences implements PreferencesAdapter {
+  readonly values: Map<string, string>;
+  failWith: unknown;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async entries() {
+    this.fail();
+    return Object.fromEntries(this.values);
+  }
+
+  async set(key: string, value: string) {
+    this.fail();
+    this.values.set(key, value);
+  }
+
+  async remove(key: string) {
+    this.fail();
+    this.values.delete(key);
+  }
+
+  async clear() {
+    this.fail();
+    this.values.clear();
+  }
+
+  private fail() {
+    if (this.failWith !== undefined) throw this.failWith;
+  }
+}
+
+/** A credential store kept in `values`; set `failWith` to make every call reject with it. */
+export class FakeSecureStore implements SecureStoreAdapter {
+  readonly values: Map<string, string>;
+  failWith: unknown;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async get(key: string) {
+    this.fail();
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string) {
+    this.fail();
+    this.values.set(key, value);
+  }
+
+  async remove(key: string) {
+    this.fail();
+    this.values.delete(key);
+  }
+
+  async clear() {
+    this.fail();
+    this.values.clear();
+  }
+
+  private fail() {
+    if (this.failWith !== undefined) throw this.failWith;
+  }
+}
+
+/**
+ * Location services with scripted answers. By default services are on, the permission is
+ * granted and a fix comes at once. `requests` counts permission dialogs shown.
+ */
+export class FakeGeolocation implements GeolocationAdapter {
+  enabled = true;
+  permission: PermissionAnswer = "granted";
+  /** What the user answers in the permission dialog. */
+  answer: PermissionAnswer = "granted";
+  lastKnown: Position | undefined;
+  /** A position, or an error to reject the fix with. */
+  fix: Position | Error = { lat: 36.8065, lon: 10.1815 };
+  requests = 0;
+  /** The time limits the fixes were asked with. */
+  readonly fixTimeouts: number[] = [];
+
+  constructor(
+    init: Partial<
+      Pick<FakeGeolocation, "enabled" | "permission" | "answer" | "lastKnown" | "fix">
+    > = {},
+  ) {
+    Object.assign(this, init);
+  }
+
+  async servicesEnabled() {
+    return this.enabled;
+  }
+
+  async checkPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.requests += 1;
+    this.permission = this.answer;
+    return this.answer;
+  }
+
+  async lastKnownPosition() {
+    return this.lastKnown;
+  }
+
+  async currentPosition(timeoutMs: number) {
+    this.fixTimeouts.push(timeoutMs);
+    if (this.fix instanceof Error) throw this.fix;
+    return this.fix;
+  }
+}
+
+/** Records what was shared; `outcome` "copied" plays a browser without a share sheet. */
+export class FakeShare implements ShareAdapter {
+  readonly shared: string[] = [];
+  outcome: ShareOutcome = "shared";
+
+  async share(text: string) {
+    this.shared.push(text);
+    return this.outcome;
+  }
+}
+
+/** Records what was written; `text` is the clipboard's content. */
+export class FakeClipboard implements ClipboardAdapter {
+  readonly written: string[] = [];
+
+  get text(): string | undefined {
+    return this.written.at(-1);
+  }
+
+  async write(text: string) {
+    this.written.push(text);
+  }
+}
