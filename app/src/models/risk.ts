@@ -1,0 +1,186 @@
+import { parseIso8601 } from "./iso8601";
+import {
+  isJsonObject,
+  type JsonObject,
+  numberList,
+  objectList,
+  optionalNumber,
+  optionalObject,
+  optionalText,
+  ownMember,
+  textList,
+  truncate,
+} from "./json_values";
+
+/** The order of the levels is used for sorting and for choosing colours, icons and names. */
+export const RiskLevel = { low: 0, moderate: 1, high: 2, extreme: 3 } as const;
+export type RiskLevel = (typeof RiskLevel)[keyof typeof RiskLevel];
+
+/** Exact and case-sensitive: "High", an absent value and any unknown word are all low. */
+export function riskLevelFrom(text: unknown): RiskLevel {
+  switch (text) {
+    case "moderate":
+      return RiskLevel.moderate;
+    case "high":
+      return RiskLevel.high;
+    case "extreme":
+      return RiskLevel.extreme;
+    default:
+      return RiskLevel.low;
+  }
+}
+
+/** The hazards a day is read for, in the order they are shown. */
+export const hazardCodes = ["heat", "cold", "storm", "wind", "uv", "air"] as const;
+export type HazardCode = (typeof hazardCodes)[number];
+
+function levelMember(json: JsonObject, key: string, where?: string): RiskLevel {
+  return riskLevelFrom(optionalText(json, key, where));
+}
+
+export class Hazard {
+  readonly code: string;
+  readonly level: RiskLevel;
+  readonly name?: string;
+  readonly levelLabel?: string;
+  readonly whyLines: readonly string[];
+  readonly adviceLines: readonly string[];
+
+  constructor(init: {
+    code: string;
+    level: RiskLevel;
+    name?: string;
+    levelLabel?: string;
+    whyLines: readonly string[];
+    adviceLines: readonly string[];
+  }) {
+    this.code = init.code;
+    this.level = init.level;
+    this.name = init.name;
+    this.levelLabel = init.levelLabel;
+    this.whyLines = Object.freeze([...init.whyLines]);
+    this.adviceLines = Object.freeze([...init.adviceLines]);
+    Object.freeze(this);
+  }
+
+  static fromJson(code: string, json: JsonObject): Hazard {
+    return new Hazard({
+      code,
+      level: levelMember(json, "level", code),
+      name: optionalText(json, "name", code),
+      levelLabel: optionalText(json, "level_name", code),
+      whyLines: textList(json, "why_text"),
+      adviceLines: textList(json, "advice_text"),
+    });
+  }
+}
+
+export class RiskDay {
+  readonly date: Date;
+  readonly level: RiskLevel;
+  /** What the card, the tiles and the day sheet show; the advice screen shows `level`. */
+  readonly overallLevel: RiskLevel;
+  readonly mainHazard?: string;
+  readonly mainHazardName?: string;
+  readonly hazards: readonly Hazard[];
+  readonly peakHour: number;
+  readonly feelsLikePeak: number;
+  readonly maxTemp?: number;
+  readonly nightMin?: number;
+  readonly uvMax?: number;
+  readonly riskyHours: readonly number[];
+  readonly advice: readonly string[];
+
+  constructor(init: {
+    date: Date;
+    level: RiskLevel;
+    overallLevel: RiskLevel;
+    mainHazard?: string;
+    mainHazardName?: string;
+    hazards: readonly Hazard[];
+    peakHour: number;
+    feelsLikePeak: number;
+    maxTemp?: number;
+    nightMin?: number;
+    uvMax?: number;
+    riskyHours: readonly number[];
+    advice: readonly string[];
+  }) {
+    this.date = new Date(init.date.getTime());
+    this.level = init.level;
+    this.overallLevel = init.overallLevel;
+    this.mainHazard = init.mainHazard;
+    this.mainHazardName = init.mainHazardName;
+    this.hazards = Object.freeze([...init.hazards]);
+    this.peakHour = init.peakHour;
+    this.feelsLikePeak = init.feelsLikePeak;
+    this.maxTemp = init.maxTemp;
+    this.nightMin = init.nightMin;
+    this.uvMax = init.uvMax;
+    this.riskyHours = Object.freeze([...init.riskyHours]);
+    this.advice = Object.freeze([...init.advice]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): RiskDay {
+    const peak = optionalObject(json, "peak") ?? {};
+    const overall = optionalObject(json, "overall");
+    const hazardsJson = optionalObject(json, "hazards") ?? {};
+
+    const hazards: Hazard[] = [];
+    for (const code of hazardCodes) {
+      const hazard = ownMember(hazardsJson, code);
+      if (isJsonObject(hazard)) hazards.push(Hazard.fromJson(code, hazard));
+    }
+
+    const dateText = optionalText(json, "date");
+    if (dateText === undefined) throw new TypeError('"date" is required');
+    const date = parseIso8601(dateText);
+    if (date === undefined) throw new TypeError(`"date" is not an ISO 8601 date: ${dateText}`);
+
+    const level = levelMember(json, "level");
+    const hour = optionalNumber(peak, "hour", "peak");
+    return new RiskDay({
+      date,
+      level,
+      overallLevel: overall === undefined ? level : levelMember(overall, "level", "overall"),
+      mainHazard: overall && optionalText(overall, "main_hazard", "overall"),
+      mainHazardName: overall && optionalText(overall, "main_hazard_name", "overall"),
+      hazards,
+      peakHour: hour === undefined ? 15 : truncate(hour),
+      feelsLikePeak: optionalNumber(peak, "heat_metric_c", "peak") ?? 0,
+      maxTemp: optionalNumber(json, "temp_max_c"),
+      nightMin: optionalNumber(json, "night_min_c"),
+      uvMax: optionalNumber(json, "uv_max"),
+      riskyHours: numberList(json, "risky_hours").map(truncate),
+      advice: textList(json, "advice"),
+    });
+  }
+}
+
+export class RiskReport {
+  /** Today first, then the following days in order. */
+  readonly days: readonly RiskDay[];
+  readonly disclaimer: string;
+  /** The phone's clock when the report was read, not a time sent by the server. */
+  readonly updatedAt: Date;
+
+  constructor(init: { days: readonly RiskDay[]; disclaimer: string; updatedAt: Date }) {
+    this.days = Object.freeze([...init.days]);
+    this.disclaimer = init.disclaimer;
+    this.updatedAt = new Date(init.updatedAt.getTime());
+    Object.freeze(this);
+  }
+
+  get today(): RiskDay | undefined {
+    return this.days[0];
+  }
+
+  static fromJson(json: JsonObject): RiskReport {
+    return new RiskReport({
+      days: objectList(json, "days", RiskDay.fromJson),
+      disclaimer: optionalText(json, "disclaimer") ?? "",
+      updatedAt: new Date(),
+    });
+  }
+}
