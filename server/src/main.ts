@@ -1,1 +1,66 @@
-console.log("Oravel server");
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app";
+import { createRiskService } from "./risk/service";
+import { readSettings, SettingsError } from "./settings";
+import { openDatabase } from "./store/db";
+
+const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
+const hour = 3_600_000;
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.env.INIT_CWD || process.cwd());
+  const db = openDatabase(settings.database);
+
+  let app: FastifyInstance | undefined;
+  const riskService = createRiskService({
+    weather: settings.weather,
+    log: (message) => (app ? app.log.warn(message) : console.warn(message)),
+  });
+  app = buildApp({
+    db,
+    riskService,
+    appDir,
+    corsOrigins: settings.corsOrigins,
+    limits: {
+      register: { limit: settings.registerLimitPerHour, windowMs: hour },
+      link: { limit: settings.linkLimitPerHour, windowMs: hour },
+    },
+  });
+  const server = app;
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    server.log.info({ signal }, "stopping: finishing requests under way");
+    setTimeout(() => {
+      server.log.error("requests still open after 10 s; exiting");
+      process.exit(1);
+    }, 10_000).unref();
+    await server.close();
+    riskService.close?.();
+    db.close();
+    process.exit(0);
+  };
+  process.on("SIGTERM", () => void stop("SIGTERM"));
+  process.on("SIGINT", () => void stop("SIGINT"));
+
+  await server.listen({ port: settings.port, host: settings.host });
+  const address = server.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  const shownHost = ["0.0.0.0", "::"].includes(settings.host) ? "127.0.0.1" : settings.host;
+  const host = shownHost.includes(":") ? `[${shownHost}]` : shownHost;
+  console.log(
+    `Oravel server (weather: ${settings.weather}, database: ${settings.database})\n` +
+      `Open http://${host}:${port}/ in a browser (a phone-sized window works best).`,
+  );
+  void riskService.checkUpstream().catch((error: unknown) => {
+    server.log.warn({ err: error }, "weather source check failed");
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Oravel server: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,226 @@
+import { existsSync } from "node:fs";
+import { join, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
+import { ApiError } from "./errors";
+import { type RateLimit, RateLimiter } from "./rate_limit";
+import type { RiskService } from "./risk/service";
+import { authenticate, type RouteContext } from "./routes/context";
+import { familyRoutes } from "./routes/family";
+import { meRoutes, registrationRoutes } from "./routes/register_me";
+import { riskRoutes } from "./routes/risk";
+import type { Db } from "./store/db";
+import { linkStore } from "./store/links";
+import { tokenStore } from "./store/tokens";
+import { userStore } from "./store/users";
+
+export interface LogOptions {
+  level?: string;
+  stream?: { write(line: string): void };
+}
+
+export interface AppOptions {
+  db: Db;
+  riskService: RiskService;
+  // The built app (app/dist); without an index.html in it only the API is served.
+  appDir?: string;
+  corsOrigins?: readonly string[];
+  limits?: { register?: RateLimit; link?: RateLimit };
+  clock?: () => number;
+  logger?: LogOptions | false;
+  makeInviteCode?: () => string;
+}
+
+const hour = 3_600_000;
+export const defaultLimits = {
+  register: { limit: 20, windowMs: hour },
+  link: { limit: 30, windowMs: hour },
+};
+
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  // Ionicons fetches its icons, which are data: URIs.
+  "connect-src 'self' data:",
+  "font-src 'self' data:",
+  // Ionic injects style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const securityHeaders = {
+  "content-security-policy": contentSecurityPolicy,
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+  "referrer-policy": "no-referrer",
+  "cross-origin-opener-policy": "same-origin",
+};
+
+function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+// Logs carry the method, route and status only: never headers (tokens) or bodies (answers).
+function loggerOptions(options: LogOptions | false | undefined) {
+  if (options === false) return false;
+  return {
+    level: options?.level ?? "info",
+    ...(options?.stream === undefined ? {} : { stream: options.stream }),
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        route: request.routeOptions?.url,
+      }),
+      res: (reply: { statusCode: number }) => ({ status: reply.statusCode }),
+    },
+  };
+}
+
+// One line per request, when it ends: method, route pattern, status and duration.
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    _error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+  }
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    logController: new RequestLog(),
+    bodyLimit: 16 * 1024,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        useDefaults: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const db = options.db;
+  const clock = options.clock ?? Date.now;
+  const context: RouteContext = {
+    users: userStore(db, options.makeInviteCode),
+    links: linkStore(db),
+    tokens: tokenStore(db),
+    riskService: options.riskService,
+    registerLimiter: new RateLimiter(options.limits?.register ?? defaultLimits.register, clock),
+    linkLimiter: new RateLimiter(options.limits?.link ?? defaultLimits.link, clock),
+    transaction: (work) => db.transaction(work)(),
+  };
+
+  // The app sends "Content-Type: application/json" on every request, also on empty DELETEs.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body.toString();
+    if (text === "") done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  addCors(app, new Set(options.corsOrigins ?? []));
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.headers(securityHeaders);
+    if (isApiPath(request.url)) reply.header("cache-control", "no-store");
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ error: error.code });
+    }
+    if (error.validation) return reply.code(400).send({ error: "invalid_body" });
+    const status = error.statusCode ?? 500;
+    if (status === 404) return reply.code(404).send({ error: "not_found" });
+    // Bodies too large keep their 413; other client faults (unparseable JSON, a body that
+    // is not JSON at all) are invalid bodies.
+    if (status === 413) return reply.code(413).send({ error: "invalid_body" });
+    if (status >= 400 && status < 500) return reply.code(400).send({ error: "invalid_body" });
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ error: "internal" });
+  });
+
+  app.register(
+    async (api) => {
+      registrationRoutes(api, context);
+      api.register(async (signedIn) => {
+        signedIn.addHook("onRequest", authenticate(context));
+        meRoutes(signedIn, context);
+        familyRoutes(signedIn, context);
+        riskRoutes(signedIn, context);
+      });
+    },
+    { prefix: "/api/v1" },
+  );
+
+  const appDir = options.appDir;
+  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
+  if (servesApp) {
+    const assetsDir = join(appDir, "assets") + sep;
+    app.register(fastifyStatic, {
+      root: appDir,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Files under assets/ carry a content hash in their name; everything else may change.
+        res.setHeader(
+          "cache-control",
+          path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+    const isPageRoute =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !isApiPath(request.url) &&
+      !lastSegment.includes(".");
+    // Paths of the single-page app fall back to its page; files and API paths do not.
+    if (servesApp && isPageRoute) return reply.sendFile("index.html");
+    return reply.code(404).send({ error: "not_found" });
+  });
+
+  return app;
+}
+
+function addCors(app: FastifyInstance, origins: ReadonlySet<string>): void {
+  if (origins.size === 0) return;
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!isApiPath(request.url)) return;
+    reply.header("vary", "Origin");
+    if (origin === undefined || !origins.has(origin)) return;
+    reply.header("access-control-allow-origin", origin);
+    if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
+      reply.header("access-control-allow-methods", "GET, POST, PUT, DELETE");
+      reply.header("access-control-allow-headers", "Authorization, Content-Type, Accept");
+      reply.header("access-control-max-age", "600");
+      return reply.code(204).send();
+    }
+  });
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from "fastify";
+import { ApiError } from "../errors";
+import {
+  type ConditionCode,
+  conditionCodes,
+  type Language,
+  languages,
+  type MedicationCode,
+  medicationCodes,
+  type ProfileChanges,
+  userJson,
+} from "../store/users";
+import { type RouteContext, rateLimited } from "./context";
+
+interface ProfileBody {
+  display_name?: string | null;
+  age?: number | null;
+  conditions?: Partial<Record<ConditionCode, boolean>>;
+  medications?: Partial<Record<MedicationCode, boolean>>;
+  pregnant?: boolean;
+  outdoor_worker?: boolean;
+  lat?: number;
+  lon?: number;
+  language?: Language;
+}
+
+interface RegisterBody extends ProfileBody {
+  device_id: string;
+}
+
+function codeMapSchema(codes: readonly string[]) {
+  return {
+    type: "object",
+    properties: Object.fromEntries(codes.map((code) => [code, { type: "boolean" }])),
+    additionalProperties: false,
+  };
+}
+
+const profileProperties = {
+  display_name: { type: ["string", "null"], maxLength: 60 },
+  age: { type: ["integer", "null"], minimum: 0, maximum: 120 },
+  conditions: codeMapSchema(conditionCodes),
+  medications: codeMapSchema(medicationCodes),
+  pregnant: { type: "boolean" },
+  outdoor_worker: { type: "boolean" },
+  lat: { type: "number", minimum: -90, maximum: 90 },
+  lon: { type: "number", minimum: -180, maximum: 180 },
+  language: { type: "string", enum: languages },
+};
+
+// A position is only ever stored whole.
+const positionWhole = { lat: ["lon"], lon: ["lat"] };
+
+const registerBodySchema = {
+  type: "object",
+  required: ["device_id"],
+  properties: {
+    device_id: { type: "string", minLength: 1, maxLength: 128 },
+    ...profileProperties,
+  },
+  additionalProperties: false,
+  dependencies: positionWhole,
+};
+
+const updateBodySchema = {
+  type: "object",
+  properties: profileProperties,
+  additionalProperties: false,
+  dependencies: positionWhole,
+};
+
+function profileChanges(body: ProfileBody): ProfileChanges {
+  const changes: ProfileChanges = {
+    age: body.age,
+    conditions: body.conditions,
+    medications: body.medications,
+    pregnant: body.pregnant,
+    outdoorWorker: body.outdoor_worker,
+    language: body.language,
+  };
+  if (body.display_name !== undefined) {
+    changes.displayName = body.display_name?.trim() || null;
+  }
+  if (body.lat !== undefined && body.lon !== undefined) {
+    changes.position = { lat: body.lat, lon: body.lon };
+  }
+  return changes;
+}
+
+// A device id is not a credential: registering always makes a new user, never hands out an old one.
+export function registrationRoutes(app: FastifyInstance, context: RouteContext): void {
+  app.post<{ Body: RegisterBody }>(
+    "/register",
+    {
+      schema: { body: registerBodySchema },
+      onRequest: rateLimited(context.registerLimiter, (request) => request.ip),
+    },
+    async (request, reply) => {
+      const changes = profileChanges(request.body);
+      const { user, token } = context.transaction(() => {
+        const user = context.users.create(request.body.device_id, changes);
+        return { user, token: context.tokens.issue(user.id) };
+      });
+      return reply.code(201).send({ token, user: userJson(user) });
+    },
+  );
+}
+
+export function meRoutes(app: FastifyInstance, context: RouteContext): void {
+  app.get("/me", async (request) => ({ user: userJson(request.user) }));
+
+  app.put<{ Body: ProfileBody }>("/me", { schema: { body: updateBodySchema } }, async (request) => {
+    const user = context.users.update(request.user.id, profileChanges(request.body));
+    if (user === undefined) throw new ApiError(401, "unauthorized");
+    return { user: userJson(user) };
+  });
+
+  app.delete("/me", async (request, reply) => {
+    context.users.delete(request.user.id);
+    return reply.code(204).send();
+  });
+
+  app.post("/me/invite-code/rotate", async (request) => {
+    const code = context.users.rotateInviteCode(request.user.id);
+    if (code === undefined) throw new ApiError(401, "unauthorized");
+    return { invite_code: code };
+  });
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from "fastify";
+import { ApiError } from "../errors";
+import { type Audience, type RiskSubject, WeatherUnavailableError } from "../risk/service";
+import { type Language, languages, type User } from "../store/users";
+import type { RouteContext } from "./context";
+
+const riskQuerySchema = {
+  type: "object",
+  properties: {
+    member: { type: "string", pattern: "^[0-9]{1,15}$" },
+    lang: { type: "string", enum: languages },
+  },
+  additionalProperties: false,
+};
+
+function subjectOf(user: User): RiskSubject | undefined {
+  if (user.lat === null || user.lon === null) return undefined;
+  return {
+    lat: user.lat,
+    lon: user.lon,
+    age: user.age,
+    conditions: user.conditions,
+    medications: user.medications,
+    pregnant: user.pregnant,
+    outdoorWorker: user.outdoorWorker,
+  };
+}
+
+export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
+  app.get<{ Querystring: { member?: string; lang?: Language } }>(
+    "/risk",
+    { schema: { querystring: riskQuerySchema } },
+    async (request) => {
+      const { member, lang = request.user.language } = request.query;
+      let person = request.user;
+      let audience: Audience = "self";
+      if (member !== undefined) {
+        // The same answer whether the user does not exist or is simply not watched.
+        const id = Number(member);
+        const relative = context.links.isWatching(request.user.id, id)
+          ? context.users.get(id)
+          : undefined;
+        if (relative === undefined) throw new ApiError(404, "member_not_found");
+        person = relative;
+        audience = "relative";
+      }
+      // 409: the request is sound, but the person has not given a position yet.
+      const subject = subjectOf(person);
+      if (subject === undefined) throw new ApiError(409, "location_required");
+      try {
+        return await context.riskService.report(subject, lang, audience);
+      } catch (error) {
+        if (error instanceof WeatherUnavailableError) {
+          throw new ApiError(503, "weather_unavailable");
+        }
+        throw error;
+      }
+    },
+  );
+}
