@@ -1,0 +1,54 @@
+// Pure helpers of the risk views: how figures are written and how hazards are ordered.
+import { AppLocalizationsDelegate, lookupAppLocalizations } from "../l10n/app_localizations";
+import { type Hazard, RiskLevel } from "../models/risk";
+
+/** To the nearest whole number, halves away from zero; never a negative zero. */
+export function fmtTemp(value: number): string {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** The tile label: the short weekday name of `languageCode` (English for any other), a space, the day. */
+export function weekday(date: Date, languageCode: string): string {
+  const language = AppLocalizationsDelegate.isSupported(languageCode) ? languageCode : "en";
+  const names = lookupAppLocalizations(language).weekdaysShort;
+  // getDay() counts from Sunday; the tables start on Monday.
+  const name = names[(date.getDay() + 6) % 7];
+  return `${name} ${date.getDate()}`;
+}
+
+/** From the first risky hour to the end of the last one; undefined when there is none. */
+export function hottestHoursSpan(riskyHours: readonly number[]): [number, number] | undefined {
+  const first = riskyHours[0];
+  const last = riskyHours[riskyHours.length - 1];
+  if (first === undefined || last === undefined) return undefined;
+  return [first, last + 1];
+}
+
+/** Notable hazards most severe first (ties keep their order), and the low ones in their order. */
+export function splitHazards(hazards: readonly Hazard[]): {
+  notable: Hazard[];
+  low: Hazard[];
+} {
+  const notable = hazards.filter((hazard) => hazard.level !== RiskLevel.low);
+  const low = hazards.filter((hazard) => hazard.level === RiskLevel.low);
+  // Array.prototype.sort is stable, so equal levels keep the order of the day's hazards.
+  notable.sort((a, b) => b.level - a.level);
+  return { notable, low };
+}
+
+/**
+ * Splits a text around its temperatures ("31°C", "-2 °C", "-3°م", "22°") so that each can be
+ * isolated left to right: in Arabic a leading minus would otherwise land after the digits.
+ */
+export function temperatureRuns(text: string): { text: string; temperature: boolean }[] {
+  const runs: { text: string; temperature: boolean }[] = [];
+  let rest = 0;
+  for (const match of text.matchAll(/-?\d+ ?°(?:C|م)?/g)) {
+    if (match.index > rest) runs.push({ text: text.slice(rest, match.index), temperature: false });
+    runs.push({ text: match[0], temperature: true });
+    rest = match.index + match[0].length;
+  }
+  if (rest < text.length) runs.push({ text: text.slice(rest), temperature: false });
+  return runs;
+}
