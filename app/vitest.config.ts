@@ -12,14 +12,18 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
-          include: ["src/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          // Its modules import one another without the ".js" that Node's own loader needs.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {
         extends: true,
         test: {
           name: "browser",
-          include: ["src/**/*.test.tsx"],
+          include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
+          globalSetup: ["test/browser_global_setup.ts"],
+          setupFiles: ["test/browser_setup.ts"],
           testTimeout: 20_000,
           browser: {
             enabled: true,
