@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: "app.oravel",
   appName: "Oravel",
   webDir: "dist",
+  // The page background, shown behind the web view while it loads.
+  backgroundColor: "#FFF6EC",
 };
 
 export default config;

@@ -5,6 +5,7 @@ import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
 import { platformSecureStore } from "./platform/secure_store";
+import { registerServiceWorker } from "./platform/service_worker";
 import { ApiClient, apiBaseUrl } from "./services/api";
 import { LocationService } from "./services/location";
 import { PushService } from "./services/push";
@@ -56,3 +57,4 @@ function StartingView() {
 }
 
 void main();
+registerServiceWorker();

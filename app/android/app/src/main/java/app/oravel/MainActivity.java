@@ -1,0 +1,5 @@
+package app.oravel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,27 @@
+import { Capacitor } from "@capacitor/core";
+import { debugLog } from "./debug_log";
+
+/**
+ * Installs the web app's offline copy (public/sw.js) in release builds. Development builds go
+ * without it, so that every reload shows the code as it is; phones run their shell's own files.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!("serviceWorker" in navigator) || !servedSecurely(window.location)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => debugLog(`[sw] not installed: ${error}`));
+  };
+  // After the first load, so that installing does not slow the first screen down.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
+
+/** HTTPS, or plain HTTP on this machine's own loopback addresses during development and tests. */
+export function servedSecurely(location: { protocol: string; hostname: string }): boolean {
+  if (location.protocol === "https:") return true;
+  if (location.protocol !== "http:") return false;
+  const host = location.hostname;
+  return host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+}
