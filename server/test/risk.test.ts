@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { answers, call, type Registered, register, startServer, type TestServer } from "./server";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.risk.calls.length = 0;
+  server.risk.outcome = "report";
+});
+
+const risk = (user: Registered, query: string) =>
+  call(server, "GET", `/api/v1/risk${query}`, { token: user.token });
+
+async function linked() {
+  const relative = await register(server, {
+    ...answers,
+    age: 81,
+    conditions: { kidney: true },
+    pregnant: false,
+    lat: 43.29649,
+    lon: 5.36978,
+  });
+  const watcher = await register(server, { ...answers, language: "en" });
+  await call(server, "POST", "/api/v1/family/link", {
+    token: watcher.token,
+    body: { invite_code: relative.inviteCode },
+  });
+  return { relative, watcher };
+}
+
+describe("GET /risk", () => {
+  it("reports on the caller's stored answers and position, in the language asked", async () => {
+    const user = await register(server);
+    const reply = await risk(user, "?lang=en");
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      days: [{ date: "2026-07-01", level: "high" }],
+      disclaimer: "sample en",
+    });
+    expect(server.risk.calls).toEqual([
+      {
+        subject: {
+          lat: 36.75,
+          lon: 3.06,
+          age: 67,
+          conditions: {
+            heart: true,
+            diabetes: false,
+            hypertension: true,
+            kidney: false,
+            respiratory: false,
+          },
+          medications: {
+            diuretics: true,
+            beta_blockers: false,
+            antipsychotics: false,
+            anticholinergics: false,
+          },
+          pregnant: false,
+          outdoorWorker: true,
+        },
+        lang: "en",
+        audience: "self",
+      },
+    ]);
+  });
+
+  it("uses the stored language when none is asked for, and ignores unknown query keys", async () => {
+    const user = await register(server);
+    const reply = await risk(user, "?debug=1");
+    expect(reply.status).toBe(200);
+    expect(server.risk.calls[0]?.lang).toBe("fr");
+  });
+
+  it("reports on a relative the caller receives alerts about, for a relative's eyes", async () => {
+    const { relative, watcher } = await linked();
+    const reply = await risk(watcher, `?member=${relative.id}&lang=ar`);
+    expect(reply.status).toBe(200);
+    expect(server.risk.calls).toEqual([
+      {
+        subject: expect.objectContaining({ lat: 43.3, lon: 5.37, age: 81 }),
+        lang: "ar",
+        audience: "relative",
+      },
+    ]);
+    expect(server.risk.calls[0]?.subject.conditions.kidney).toBe(true);
+  });
+
+  it.each([
+    ["who receives alerts about the caller", "watcher-of-me"],
+    ["not linked at all", "stranger"],
+    ["that does not exist", "missing"],
+    ["who is the caller", "self"],
+  ] as const)("answers member_not_found for a user %s", async (_name, kind) => {
+    const { relative, watcher } = await linked();
+    const stranger = await register(server);
+    const member = {
+      "watcher-of-me": watcher.id,
+      stranger: stranger.id,
+      missing: 987_654,
+      self: relative.id,
+    }[kind];
+    const reply = await risk(relative, `?member=${member}&lang=en`);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ error: "member_not_found" });
+    expect(server.risk.calls).toEqual([]);
+  });
+
+  it("answers location_required while the person has given no position", async () => {
+    const user = await register(server, { display_name: "No position" });
+    const reply = await risk(user, "?lang=en");
+    expect(reply.status).toBe(409);
+    expect(reply.body).toEqual({ error: "location_required" });
+
+    const watcher = await register(server);
+    await call(server, "POST", "/api/v1/family/link", {
+      token: watcher.token,
+      body: { invite_code: user.inviteCode },
+    });
+    const relative = await risk(watcher, `?member=${user.id}&lang=en`);
+    expect(relative.status).toBe(409);
+    expect(relative.body).toEqual({ error: "location_required" });
+    expect(server.risk.calls).toEqual([]);
+  });
+
+  it("answers weather_unavailable when no forecast can be had", async () => {
+    const user = await register(server);
+    server.risk.outcome = "unavailable";
+    const reply = await risk(user, "?lang=en");
+    expect(reply.status).toBe(503);
+    expect(reply.body).toEqual({ error: "weather_unavailable" });
+  });
+
+  it("answers internal, without the failure's details, when the engine fails", async () => {
+    const user = await register(server);
+    server.risk.outcome = "crash";
+    const reply = await risk(user, "?lang=en");
+    expect(reply.status).toBe(500);
+    expect(reply.body).toEqual({ error: "internal" });
+    expect(reply.text).not.toContain("engine");
+  });
+
+  it.each([
+    ["another language", "?lang=de"],
+    ["a member that is not a number", "?member=abc&lang=en"],
+    ["a negative member", "?member=-3&lang=en"],
+    ["the language twice", "?lang=en&lang=fr"],
+  ])("refuses %s", async (_name, query) => {
+    const user = await register(server);
+    const reply = await risk(user, query);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: "invalid_body" });
+  });
+});

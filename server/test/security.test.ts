@@ -1,0 +1,213 @@
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { answers, call, type Registered, register, startServer, type TestServer } from "./server";
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function linkWith(s: TestServer, user: Registered, code: string) {
+  return call(s, "POST", "/api/v1/family/link", { token: user.token, body: { invite_code: code } });
+}
+
+describe("tokens", () => {
+  it("are never written to the database file, only their hashes", async () => {
+    server = await startServer();
+    const users = [await register(server), await register(server), await register(server)];
+    await linkWith(server, users[1] as Registered, (users[0] as Registered).inviteCode);
+
+    const files = [server.dbFile, `${server.dbFile}-wal`].map((file) => {
+      try {
+        return readFileSync(file);
+      } catch {
+        return Buffer.alloc(0);
+      }
+    });
+    const stored = Buffer.concat(files);
+    expect(stored.includes("Amina")).toBe(true);
+    for (const { token } of users) {
+      expect(stored.includes(token)).toBe(false);
+      expect(stored.includes(Buffer.from(token, "base64url"))).toBe(false);
+    }
+  });
+});
+
+describe("logs", () => {
+  it("hold method, route and status, never a token or an answer", async () => {
+    const lines: string[] = [];
+    server = await startServer({
+      logger: { level: "info", stream: { write: (l) => lines.push(l) } },
+    });
+    const owner = await register(server, { ...answers, display_name: "Zoubida" });
+    const watcher = await register(server);
+    await call(server, "PUT", "/api/v1/me", {
+      token: owner.token,
+      body: { conditions: { kidney: true }, age: 93 },
+    });
+    await linkWith(server, watcher, owner.inviteCode);
+    await call(server, "GET", `/api/v1/risk?member=${owner.id}&lang=ar`, { token: watcher.token });
+    server.risk.outcome = "crash";
+    await call(server, "GET", "/api/v1/risk?lang=ar", { token: owner.token });
+
+    const log = lines.join("");
+    for (const secret of [owner.token, watcher.token, owner.inviteCode, "Zoubida", "kidney"]) {
+      expect(log).not.toContain(secret);
+    }
+    // The age 93 could appear inside a timestamp, so look for the member names instead.
+    expect(log.toLowerCase()).not.toMatch(/authorization|"age"|"headers"|"body"|"query"/);
+    expect(
+      lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === "request"),
+    ).toEqual(
+      [
+        ["POST", "/api/v1/register", 201],
+        ["POST", "/api/v1/register", 201],
+        ["PUT", "/api/v1/me", 200],
+        ["POST", "/api/v1/family/link", 200],
+        ["GET", "/api/v1/risk", 200],
+        ["GET", "/api/v1/risk", 500],
+      ].map(([method, route, status]) => expect.objectContaining({ method, route, status })),
+    );
+  });
+});
+
+describe("access", () => {
+  it("never lets a second user read or change the first user's record, links or risk", async () => {
+    server = await startServer();
+    const first = await register(server, { ...answers, display_name: "First" });
+    const relative = await register(server);
+    await linkWith(server, first, relative.inviteCode);
+    const second = await register(server, { ...answers, display_name: "Second" });
+    const before = (await call(server, "GET", "/api/v1/me", { token: first.token })).body;
+
+    const changed = await call(server, "PUT", "/api/v1/me", {
+      token: second.token,
+      body: { id: first.id, invite_code: first.inviteCode, display_name: "Changed" },
+    });
+    expect(changed.body.user).toMatchObject({ id: second.id, display_name: "Changed" });
+    expect(changed.body.user.invite_code).toBe(second.inviteCode);
+
+    const secondFamily = await call(server, "GET", "/api/v1/family", { token: second.token });
+    expect(secondFamily.body).toMatchObject({ watching: [], watched_by: [] });
+    for (const id of [first.id, relative.id]) {
+      expect(
+        (await call(server, "DELETE", `/api/v1/family/${id}`, { token: second.token })).status,
+      ).toBe(404);
+      const risk = await call(server, "GET", `/api/v1/risk?member=${id}&lang=en`, {
+        token: second.token,
+      });
+      expect(risk.body).toEqual({ error: "member_not_found" });
+    }
+
+    expect((await call(server, "GET", "/api/v1/me", { token: first.token })).body).toEqual(before);
+    const firstFamily = await call(server, "GET", "/api/v1/family", { token: first.token });
+    expect(firstFamily.body.watching).toEqual([{ id: relative.id, display_name: "Amina" }]);
+  });
+});
+
+describe("rate limits", () => {
+  it("limits registrations per client address within a window", async () => {
+    let now = 1_000_000;
+    server = await startServer({
+      limits: { register: { limit: 3, windowMs: 60_000 } },
+      clock: () => now,
+    });
+    const attempt = (remoteAddress: string, payload: object = { device_id: "d" }) =>
+      server?.app.inject({ method: "POST", url: "/api/v1/register", remoteAddress, payload });
+
+    expect((await attempt("203.0.113.7", { device_id: 5 }))?.statusCode).toBe(400);
+    expect((await attempt("203.0.113.7"))?.statusCode).toBe(201);
+    expect((await attempt("203.0.113.7"))?.statusCode).toBe(201);
+    const refused = await attempt("203.0.113.7");
+    expect(refused?.statusCode).toBe(429);
+    expect(refused?.json()).toEqual({ error: "rate_limited" });
+    expect(refused?.headers["retry-after"]).toBe("60");
+    expect((await attempt("198.51.100.20"))?.statusCode).toBe(201);
+
+    now += 60_000;
+    expect((await attempt("203.0.113.7"))?.statusCode).toBe(201);
+  });
+
+  it("limits link attempts per user, so codes cannot be guessed", async () => {
+    let now = 5_000_000;
+    server = await startServer({
+      limits: { link: { limit: 4, windowMs: 3_600_000 } },
+      clock: () => now,
+    });
+    const owner = await register(server);
+    const guesser = await register(server);
+    const other = await register(server);
+
+    for (const code of ["AAAAAAAA", "BBBBBBBB", "CCCCCCCC", "DDDDDDDD"]) {
+      expect((await linkWith(server, guesser, code)).status).toBe(404);
+    }
+    const refused = await linkWith(server, guesser, owner.inviteCode);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ error: "rate_limited" });
+    expect(
+      (await call(server, "GET", "/api/v1/family", { token: owner.token })).body.watched_by,
+    ).toEqual([]);
+    expect((await linkWith(server, other, owner.inviteCode)).status).toBe(200);
+
+    now += 3_600_000;
+    expect((await linkWith(server, guesser, owner.inviteCode)).status).toBe(200);
+  });
+});
+
+describe("DELETE /me", () => {
+  const countsFor = (s: TestServer, id: number) =>
+    s.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM users WHERE id = @id) AS users,
+                (SELECT count(*) FROM tokens WHERE user_id = @id) AS tokens,
+                (SELECT count(*) FROM links WHERE watcher_id = @id OR watched_id = @id) AS links,
+                (SELECT count(*) FROM alerts WHERE user_id = @id OR about_user_id = @id) AS alerts`,
+      )
+      .get({ id });
+
+  async function circle(s: TestServer) {
+    const leaving = await register(s);
+    const watched = await register(s);
+    const watcher = await register(s);
+    await linkWith(s, leaving, watched.inviteCode);
+    await linkWith(s, watcher, leaving.inviteCode);
+    await linkWith(s, watcher, watched.inviteCode);
+    const alert = s.db.prepare(
+      "INSERT INTO alerts (user_id, about_user_id, day, level, sent_at) VALUES (?, ?, '2026-07-01', 'high', 0)",
+    );
+    alert.run(leaving.id, watched.id);
+    alert.run(watcher.id, leaving.id);
+    alert.run(watcher.id, watched.id);
+    return { leaving, watched, watcher };
+  }
+
+  it("removes the user, links both ways, tokens and alerts, and nothing of anyone else", async () => {
+    server = await startServer();
+    const { leaving, watched, watcher } = await circle(server);
+
+    expect((await call(server, "DELETE", "/api/v1/me", { token: leaving.token })).status).toBe(204);
+
+    expect(countsFor(server, leaving.id)).toEqual({ users: 0, tokens: 0, links: 0, alerts: 0 });
+    expect(countsFor(server, watched.id)).toEqual({ users: 1, tokens: 1, links: 1, alerts: 1 });
+    const family = await call(server, "GET", "/api/v1/family", { token: watcher.token });
+    expect(family.body.watching).toEqual([{ id: watched.id, display_name: "Amina" }]);
+    const link = await linkWith(server, watcher, leaving.inviteCode);
+    expect(link.body).toEqual({ error: "invite_code_not_found" });
+  });
+
+  it("removes nothing when the deletion fails part way", async () => {
+    server = await startServer();
+    const { leaving } = await circle(server);
+    const before = countsFor(server, leaving.id);
+    server.db.exec(
+      `CREATE TRIGGER keep_user BEFORE DELETE ON users WHEN old.id = ${leaving.id}
+       BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+    );
+
+    const reply = await call(server, "DELETE", "/api/v1/me", { token: leaving.token });
+    expect(reply.status).toBe(500);
+    expect(reply.body).toEqual({ error: "internal" });
+    expect(countsFor(server, leaving.id)).toEqual(before);
+  });
+});

@@ -1,0 +1,173 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { call, register, startServer, type TestServer } from "./server";
+
+const page = "<!doctype html><title>Oravel</title>";
+const appDir = mkdtempSync(join(tmpdir(), "oravel-dist-"));
+mkdirSync(join(appDir, "assets"));
+writeFileSync(join(appDir, "index.html"), page);
+writeFileSync(join(appDir, "assets", "index-3f9a1c.js"), "console.log(1);");
+writeFileSync(join(appDir, "manifest.webmanifest"), "{}");
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe("errors", () => {
+  it.each([
+    ["GET", "/api/v1/nothing"],
+    ["POST", "/api/v1/nothing"],
+    ["GET", "/api/v2/me"],
+    ["GET", "/api"],
+    ["PATCH", "/api/v1/me"],
+    ["GET", "/api/v1/register"],
+    ["DELETE", "/api/v1/family"],
+    ["PUT", "/api/v1/risk"],
+  ])("%s %s answers 404 not_found as JSON", async (method, path) => {
+    const reply = await call(server, method, path);
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(reply.body).toEqual({ error: "not_found" });
+  });
+
+  it("refuses a body over 16 KB with 413", async () => {
+    const reply = await call(server, "POST", "/api/v1/register", {
+      body: { device_id: "d", padding: "x".repeat(16 * 1024) },
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.body).toEqual({ error: "invalid_body" });
+  });
+
+  it.each([
+    ["plain text", "text/plain", "device_id=d"],
+    ["a form", "application/x-www-form-urlencoded", "device_id=d"],
+    ["XML", "application/xml", "<device_id>d</device_id>"],
+    ["JSON that sets __proto__", "application/json", '{"device_id":"d","__proto__":{"x":1}}'],
+  ])("refuses %s as invalid_body", async (_name, type, rawBody) => {
+    const reply = await call(server, "POST", "/api/v1/register", {
+      rawBody,
+      headers: { "content-type": type },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: "invalid_body" });
+  });
+
+  it("accepts a JSON content type with a charset", async () => {
+    const reply = await call(server, "POST", "/api/v1/register", {
+      body: { device_id: "d" },
+      headers: { "content-type": "application/json; charset=utf-8" },
+    });
+    expect(reply.status).toBe(201);
+  });
+});
+
+describe("headers", () => {
+  it.each([
+    ["an API reply", "/api/v1/me"],
+    ["the page", "/"],
+    ["an asset", "/assets/index-3f9a1c.js"],
+    ["a missing file", "/missing.png"],
+  ])("sends the security headers with %s", async (_name, path) => {
+    const reply = await call(server, "GET", path);
+    expect(Object.fromEntries(reply.headers)).toMatchObject({
+      "content-security-policy":
+        "default-src 'self'; img-src 'self' data:; connect-src 'self' data:; font-src 'self' data:; " +
+        "style-src 'self' 'unsafe-inline'; script-src 'self'; frame-ancestors 'none'",
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "referrer-policy": "no-referrer",
+    });
+  });
+
+  it("never lets API replies be cached", async () => {
+    const user = await register(server);
+    const reply = await call(server, "GET", "/api/v1/me", { token: user.token });
+    expect(reply.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("sends no CORS headers when no origin is allowed", async () => {
+    const reply = await call(server, "GET", "/api/v1/me", {
+      headers: { origin: "https://elsewhere.example" },
+    });
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+    const preflight = await call(server, "OPTIONS", "/api/v1/me", {
+      headers: { origin: "https://elsewhere.example", "access-control-request-method": "GET" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("the built app", () => {
+  it.each([
+    ["/", page, "no-cache"],
+    ["/index.html", page, "no-cache"],
+    ["/family", page, "no-cache"],
+    ["/settings/profile", page, "no-cache"],
+    ["/manifest.webmanifest", "{}", "no-cache"],
+    ["/assets/index-3f9a1c.js", "console.log(1);", "public, max-age=31536000, immutable"],
+  ])("serves %s", async (path, text, cacheControl) => {
+    const reply = await call(server, "GET", path, { headers: { accept: "text/html" } });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe(text);
+    expect(reply.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it.each([
+    "/assets/index-000000.js",
+    "/favicon.ico",
+    "/%2e%2e/%2e%2e/package.json",
+    "/assets/..%2f..%2f..%2fpackage.json",
+  ])("answers 404 for the missing or outside file %s instead of the page", async (path) => {
+    const reply = await call(server, "GET", path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ error: "not_found" });
+  });
+
+  it("serves only the API when the app is not built", async () => {
+    const apiOnly = await startServer({ appDir: join(appDir, "not-built") });
+    try {
+      const reply = await call(apiOnly, "GET", "/");
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ error: "not_found" });
+    } finally {
+      await apiOnly.close();
+    }
+  });
+});
+
+describe("CORS with an allow-list", () => {
+  const allowed = "https://app.example";
+  let cors: TestServer;
+  beforeAll(async () => {
+    cors = await startServer({ corsOrigins: [allowed] });
+  });
+  afterAll(() => cors.close());
+
+  it("answers the preflight of an allowed origin", async () => {
+    const reply = await call(cors, "OPTIONS", "/api/v1/me", {
+      headers: { origin: allowed, "access-control-request-method": "PUT" },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get("access-control-allow-origin")).toBe(allowed);
+    expect(reply.headers.get("access-control-allow-methods")).toContain("PUT");
+    expect(reply.headers.get("access-control-allow-headers")).toContain("Authorization");
+  });
+
+  it.each([
+    [allowed, allowed],
+    ["https://evil.example", null],
+    ["https://app.example.evil.example", null],
+  ])("lets %s read replies: %s", async (origin, expected) => {
+    const user = await register(cors);
+    const reply = await call(cors, "GET", "/api/v1/me", { token: user.token, headers: { origin } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("access-control-allow-origin")).toBe(expected);
+  });
+});
