@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { Profile } from "../models/profile";
 import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "./api";
@@ -273,6 +273,26 @@ describe("time limit and network failures", () => {
 
     expect(thrown).toBeInstanceOf(TimeoutError);
     expect(thrown).not.toBeInstanceOf(ApiException);
+  });
+
+  it("waits 20 seconds for the headers by default", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      server.next({ delayMs: 60_000, ...jsonReply(200, { user }) });
+      let outcome: unknown;
+      const call = new ApiClient(`${server.origin}/api/v1`).me().catch((error: unknown) => {
+        outcome = error;
+      });
+      await server.waitForRequests(1);
+
+      await vi.advanceTimersByTimeAsync(19_900);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      await call;
+      expect(outcome).toBeInstanceOf(TimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("lets a slow body finish once the headers came in time", async () => {
