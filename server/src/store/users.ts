@@ -134,11 +134,15 @@ export function userStore(db: Db, makeInviteCode: () => string = newInviteCode) 
       return user;
     }),
 
-    // The old code stops working at once; undefined when the user no longer exists.
+    // The old code stops working at once, and the new one always differs from it.
     rotateInviteCode(id: number): string | undefined {
-      return withFreshInviteCode(makeInviteCode, (code) =>
-        updateCode.run(code, id).changes > 0 ? code : undefined,
-      );
+      const current = get(id)?.inviteCode;
+      if (current === undefined) return undefined;
+      return withFreshInviteCode(makeInviteCode, (code) => {
+        if (code === current) throw new InviteCodeTaken();
+        updateCode.run(code, id);
+        return code;
+      });
     },
 
     // Everything the user left behind goes in one transaction: tokens, links both ways, alerts.
@@ -148,16 +152,19 @@ export function userStore(db: Db, makeInviteCode: () => string = newInviteCode) 
   };
 }
 
+class InviteCodeTaken extends Error {}
+
 function withFreshInviteCode<T>(makeInviteCode: () => string, write: (code: string) => T): T {
   for (let attempt = 1; ; attempt++) {
     try {
       return write(makeInviteCode());
     } catch (error) {
       const taken =
-        error instanceof Error &&
-        "code" in error &&
-        error.code === "SQLITE_CONSTRAINT_UNIQUE" &&
-        error.message.includes("users.invite_code");
+        error instanceof InviteCodeTaken ||
+        (error instanceof Error &&
+          "code" in error &&
+          error.code === "SQLITE_CONSTRAINT_UNIQUE" &&
+          error.message.includes("users.invite_code"));
       if (!taken || attempt >= 5) throw error;
     }
   }
