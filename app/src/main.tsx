@@ -1,6 +1,5 @@
 import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { debugLog } from "./platform/debug_log";
 import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
@@ -9,26 +8,17 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { ApiClient, apiBaseUrl } from "./services/api";
 import { LocationService } from "./services/location";
 import { PushService } from "./services/push";
-import { LocalStore } from "./services/storage";
+import { openLocalStoreAtStart } from "./services/storage";
 import { AppState } from "./state/app_state";
 import { AppStateProvider } from "./state/app_state_context";
 
 setupIonicReact({ mode: "md" });
 
-/** Unreadable preferences must not hold the spinner: start from the defaults and go on. */
-async function openStore(): Promise<LocalStore> {
-  const secureStore = platformSecureStore();
-  try {
-    return await LocalStore.open({ preferences: capacitorPreferences, secureStore });
-  } catch (error) {
-    debugLog(`[storage] preferences unreadable, starting from the defaults: ${error}`);
-    const empty = { ...capacitorPreferences, entries: async () => ({}) };
-    return LocalStore.open({ preferences: empty, secureStore });
-  }
-}
-
 async function main(): Promise<void> {
-  const store = await openStore();
+  const store = await openLocalStoreAtStart({
+    preferences: capacitorPreferences,
+    secureStore: platformSecureStore(),
+  });
   const api = new ApiClient(apiBaseUrl(import.meta.env.VITE_API_ORIGIN || window.location.origin));
   const push = new PushService(false);
   const state = new AppState(store, api, push, new LocationService(platformGeolocation));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakePreferences, FakeSecureStore } from "../../test/fakes";
 import type { PreferencesAdapter } from "../platform/preferences";
-import { LocalStore } from "./storage";
+import { LocalStore, openLocalStoreAtStart } from "./storage";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -145,6 +145,33 @@ describe("LocalStore", () => {
     const store = await device.open();
     device[failing].failWith = new Error("platform failure");
     await expect(run(store, device)).rejects.toThrow("platform failure");
+  });
+});
+
+describe("openLocalStoreAtStart", () => {
+  it("starts from the defaults when the preferences cannot be read, and still writes to the phone", async () => {
+    const preferences = new FakePreferences({ language: "fr", disclaimer_accepted: "true" });
+    preferences.entries = () => Promise.reject(new Error("preferences corrupt"));
+    const lines: string[] = [];
+    const store = await openLocalStoreAtStart(
+      { preferences, secureStore: new FakeSecureStore() },
+      (line) => lines.push(line),
+    );
+    expect(store.language).toBeUndefined();
+    expect(store.disclaimerAccepted).toBe(false);
+    expect(lines).toEqual([expect.stringContaining("preferences corrupt")]);
+    await store.setLanguage("en");
+    expect(preferences.values.get("language")).toBe("en");
+  });
+
+  it("opens the stored preferences when they can be read", async () => {
+    const lines: string[] = [];
+    const store = await openLocalStoreAtStart(
+      { preferences: new FakePreferences({ language: "fr" }), secureStore: new FakeSecureStore() },
+      (line) => lines.push(line),
+    );
+    expect(store.language).toBe("fr");
+    expect(lines).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { debugLog } from "../platform/debug_log";
 import type { PreferencesAdapter } from "../platform/preferences";
 import type { SecureStoreAdapter } from "../platform/secure_store";
 
@@ -76,5 +77,27 @@ export class LocalStore {
   private write(key: string, value: string): Promise<void> {
     this.prefs[key] = value;
     return this.preferences.set(key, value);
+  }
+}
+
+/**
+ * Opens the store for start-up. Preferences that cannot be read would hold the spinner for good,
+ * so they count as none: the app starts from the defaults and later writes still go to the phone.
+ */
+export async function openLocalStoreAtStart(
+  adapters: { preferences: PreferencesAdapter; secureStore: SecureStoreAdapter },
+  log: (line: string) => void = debugLog,
+): Promise<LocalStore> {
+  try {
+    return await LocalStore.open(adapters);
+  } catch (error) {
+    log(`[storage] preferences unreadable, starting from the defaults: ${error}`);
+    const unread: PreferencesAdapter = {
+      entries: async () => ({}),
+      set: (key, value) => adapters.preferences.set(key, value),
+      remove: (key) => adapters.preferences.remove(key),
+      clear: () => adapters.preferences.clear(),
+    };
+    return LocalStore.open({ preferences: unread, secureStore: adapters.secureStore });
   }
 }
