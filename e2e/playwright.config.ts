@@ -1,15 +1,29 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../tools/chromium.mjs";
+import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
 
 export default defineConfig({
   testDir: "tests",
+  globalSetup: "./support/global_setup.ts",
   timeout: 60_000,
-  fullyParallel: false,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
   workers: 2,
+  retries: 0,
   reporter: [["list"]],
+  outputDir: "test-results",
   use: {
     browserName: "chromium",
+    // A phone in portrait; each test sets its own `locale`.
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-GB",
+    timezoneId: "Africa/Tunis",
+    // Tunis; a test grants the permission itself when its journey asks for the position.
+    geolocation: { latitude: 36.8065, longitude: 10.1815 },
+    permissions: [],
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs, env: chromiumEnv() },
+    trace: "retain-on-failure",
   },
 });
