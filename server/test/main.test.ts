@@ -1,0 +1,79 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const serverDir = resolve(import.meta.dirname, "..");
+const tsx = resolve(serverDir, "../node_modules/.bin/tsx");
+const startDir = mkdtempSync(join(tmpdir(), "oravel-main-"));
+afterAll(() => rmSync(startDir, { recursive: true, force: true }));
+
+function waitForOutput(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
+  return new Promise((resolvePromise, reject) => {
+    let seen = "";
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = pattern.exec(seen);
+      if (match) {
+        child.stdout?.off("data", onData);
+        resolvePromise(match);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.once("exit", (code) =>
+      reject(new Error(`exited with ${code} before ${pattern}:\n${seen}`)),
+    );
+  });
+}
+
+describe("the server process", () => {
+  it("starts from the settings, prints its address and finishes requests under way on SIGTERM", async () => {
+    // As `npm start` does at the repository root: INIT_CWD is where npm was started.
+    const child = spawn(tsx, ["src/main.ts"], {
+      cwd: serverDir,
+      env: { ...process.env, PORT: "0", WEATHER: "sample", INIT_CWD: startDir, DATABASE: "" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+    try {
+      const [, address] = await waitForOutput(child, /Open (http:\/\/127\.0\.0\.1:\d+)\//);
+      expect(existsSync(join(startDir, "data", "oravel.db"))).toBe(true);
+
+      // Expect: 100-continue tells us when the server has taken the request in hand.
+      const body = JSON.stringify({ device_id: "in-flight", display_name: "Late" });
+      const reply = new Promise<{ status?: number; text: string }>((done, fail) => {
+        const req = request(`${address}/api/v1/register`, {
+          method: "POST",
+          agent: false,
+          headers: {
+            "content-type": "application/json",
+            "content-length": Buffer.byteLength(body),
+            expect: "100-continue",
+          },
+        });
+        req.on("continue", () => {
+          const stopping = waitForOutput(child, /stopping/);
+          child.kill("SIGTERM");
+          void stopping.then(() => req.end(body), fail);
+        });
+        req.on("response", (res) => {
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () => done({ status: res.statusCode, text }));
+        });
+        req.on("error", fail);
+      });
+
+      const finished = await reply;
+      expect(finished.status).toBe(201);
+      expect(JSON.parse(finished.text).user.display_name).toBe("Late");
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill("SIGKILL");
+    }
+  }, 30_000);
+});
