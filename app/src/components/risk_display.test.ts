@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Hazard, type RiskLevel } from "../models/risk";
-import { fmtTemp, hottestHoursSpan, splitHazards, temperatureRuns, weekday } from "./risk_display";
+import {
+  fmtTemp,
+  hottestHoursSpan,
+  splitHazards,
+  temperatureRuns,
+  towardBlack,
+  weekday,
+  withAlpha,
+} from "./risk_display";
 
 describe("fmtTemp", () => {
   it.each([
@@ -107,5 +115,22 @@ describe("temperatureRuns", () => {
     ["", ""],
   ])("isolates the temperatures of %j", (text, expected) => {
     expect(marked(text)).toBe(expected);
+  });
+});
+
+describe("level colour shades", () => {
+  it.each([
+    ["#B8322A", 0.95, "rgba(184, 50, 42, 0.95)"],
+    ["#3E9B5B", 0.15, "rgba(62, 155, 91, 0.15)"],
+  ])("%s at %s opacity is %s", (hex, alpha, css) => {
+    expect(withAlpha(hex, alpha)).toBe(css);
+  });
+
+  it.each([
+    ["#B8322A", "#972922"],
+    ["#FFFFFF", "#D1D1D1"],
+    ["#000000", "#000000"],
+  ])("%s blended 18%% toward black is %s", (hex, blended) => {
+    expect(towardBlack(hex, 0.18)).toBe(blended);
   });
 });

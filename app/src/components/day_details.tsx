@@ -1,0 +1,97 @@
+import { IonContent, IonModal } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { type AppLocalizations, L10nProvider, useL10n } from "../l10n/app_localizations";
+import type { RiskDay } from "../models/risk";
+import { OV } from "../theme";
+import { useBackHandler } from "./back_stack";
+import { HazardList } from "./hazards";
+import "./day_details.css";
+
+interface OpenSheet {
+  readonly id: number;
+  readonly day: RiskDay;
+  /** The language of the moment it opened; a later change of language leaves it as it is. */
+  readonly l: AppLocalizations;
+  readonly closed: () => void;
+}
+
+let open: ((day: RiskDay, closed: () => void) => void) | undefined;
+let nextId = 1;
+
+/** Opens the day's details in a bottom sheet; settles when the sheet has closed. */
+export function showDayDetails(day: RiskDay): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (open === undefined) {
+      reject(new Error("showDayDetails() was called without a DayDetailsHost on screen"));
+      return;
+    }
+    open(day, resolve);
+  });
+}
+
+/** Shows the sheets of `showDayDetails()`; the root view holds one. */
+export function DayDetailsHost() {
+  const l = useL10n();
+  const latestL = useRef(l);
+  latestL.current = l;
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+
+  useEffect(() => {
+    open = (day, closed) =>
+      setSheets((shown) => [...shown, { id: nextId++, day, l: latestL.current, closed }]);
+    return () => {
+      open = undefined;
+    };
+  }, []);
+
+  const done = (sheet: OpenSheet) => {
+    setSheets((shown) => shown.filter((other) => other.id !== sheet.id));
+    sheet.closed();
+  };
+
+  return sheets.map((sheet) => (
+    <L10nProvider key={sheet.id} l10n={sheet.l}>
+      <DayDetailsSheet day={sheet.day} onClosed={() => done(sheet)} />
+    </L10nProvider>
+  ));
+}
+
+/** Below this share of the screen a drag closes the sheet instead of leaving it small. */
+const closingHeight = 0.25;
+
+function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void }) {
+  const l = useL10n();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (role: string) => void modal.current?.dismiss(undefined, role);
+  useBackHandler(true, () => close("back"));
+  const date = new Intl.DateTimeFormat(l.localeName, {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  }).format(day.date);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="ov-day-details"
+      initialBreakpoint={0.7}
+      breakpoints={[0, closingHeight, 0.7, 0.95]}
+      handle
+      backdropDismiss
+      onIonDragEnd={(event) => {
+        if (event.detail.progress < closingHeight && !event.detail.isDismissing) close("gesture");
+      }}
+      onDidDismiss={onClosed}
+    >
+      <IonContent className="ov-day-details-content">
+        <h2 className="ov-day-details-heading">
+          {l.dayDetailsHeading(date, OV.levelName(l, day.overallLevel))}
+        </h2>
+        <HazardList day={day} />
+        <p className="ov-day-details-note">{l.dayDetailsNote}</p>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonCard } from "@ionic/react";
+import { Fragment, type ReactElement } from "react";
+import { useL10n } from "../l10n/app_localizations";
+import { type Hazard, type RiskDay, RiskLevel } from "../models/risk";
+import { OV } from "../theme";
+import { Chip } from "./chip";
+import { Icon, type IconName } from "./icon";
+import { splitHazards, withAlpha } from "./risk_display";
+import "./hazards.css";
+
+/** The hazards of one day: a card for each notable one, most severe first, then chips for the low ones. */
+export function HazardList({ day }: { day: RiskDay }) {
+  const l = useL10n();
+  const { notable, low } = splitHazards(day.hazards);
+  return (
+    <section className="ov-hazard-list">
+      <h2 className="ov-section-heading">{l.hazardsHeading}</h2>
+      {notable.length === 0 && (
+        <IonCard className="ov-hazards-none">
+          <p>{l.hazardsNone}</p>
+        </IonCard>
+      )}
+      {notable.map((hazard) => (
+        <HazardCard key={hazard.code} hazard={hazard} />
+      ))}
+      {low.length > 0 && (
+        <>
+          <h3 className="ov-small-heading">{l.hazardsOtherLow}</h3>
+          <div className="ov-chip-row">
+            {low.map((hazard) => (
+              <Chip
+                key={hazard.code}
+                icon={OV.hazardIcon(hazard.code)}
+                iconColor={OV.levelColor(RiskLevel.low)}
+              >
+                {hazard.name ?? OV.hazardName(l, hazard.code)}
+              </Chip>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** One hazard with its level and every reason and piece of advice the server sent. */
+export function HazardCard({ hazard }: { hazard: Hazard }) {
+  const l = useL10n();
+  const color = OV.levelColor(hazard.level);
+  return (
+    <IonCard className="ov-hazard-card" data-hazard={hazard.code}>
+      <div className="ov-hazard-top">
+        <span className="ov-hazard-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
+          <Icon name={OV.hazardIcon(hazard.code)} color={color} size={22} />
+        </span>
+        <strong className="ov-hazard-name">{hazard.name ?? OV.hazardName(l, hazard.code)}</strong>
+        <span className="ov-hazard-badge" style={{ backgroundColor: color }}>
+          {hazard.levelLabel ?? OV.levelName(l, hazard.level)}
+        </span>
+      </div>
+      {hazard.whyLines.length > 0 && (
+        <Lines
+          heading={l.hazardWhy}
+          lines={hazard.whyLines}
+          icon="arrow_upward"
+          color={OV.palette.brandOrange}
+        />
+      )}
+      {hazard.adviceLines.length > 0 && (
+        <Lines
+          heading={l.hazardWhatToDo}
+          lines={hazard.adviceLines}
+          icon="check_circle_outline"
+          color={OV.levelColor(RiskLevel.low)}
+        />
+      )}
+    </IonCard>
+  );
+}
+
+/** A row aligned at its top: a small icon in `color`, then the text wrapping over the rest. */
+export function bullet(icon: IconName, color: string, text: string): ReactElement {
+  return (
+    <div className="ov-bullet">
+      <Icon name={icon} color={color} size={18} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function Lines(props: {
+  heading: string;
+  lines: readonly string[];
+  icon: IconName;
+  color: string;
+}) {
+  return (
+    <div className="ov-hazard-lines">
+      <h4 className="ov-small-heading">{props.heading}</h4>
+      {props.lines.map((line, index) => (
+        // The server's lines never move and may repeat, so their place is what tells them apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Fragment key={index}>{bullet(props.icon, props.color, line)}</Fragment>
+      ))}
+    </div>
+  );
+}

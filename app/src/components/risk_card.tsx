@@ -1,0 +1,116 @@
+import { IonCard } from "@ionic/react";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import type { RiskDay } from "../models/risk";
+import { OV } from "../theme";
+import { Chip } from "./chip";
+import { showDayDetails } from "./day_details";
+import { Icon, type IconName } from "./icon";
+import {
+  fmtTemp,
+  hottestHoursSpan,
+  temperatureRuns,
+  towardBlack,
+  weekday,
+  withAlpha,
+} from "./risk_display";
+import "./risk_card.css";
+
+export { fmtTemp, weekday };
+
+/** A day's risk at a glance, on a card in the colour of its level. It has no tap action. */
+export function RiskCard({ day, title }: { day: RiskDay; title?: string }) {
+  const l = useL10n();
+  const color = OV.levelColor(day.overallLevel);
+  // The gradient starts at the top corner where reading starts.
+  const towards = l.localeName === "ar" ? "to bottom left" : "to bottom right";
+  const hottest = hottestHoursSpan(day.riskyHours);
+  const chips: { icon: IconName; text: string }[] = [];
+  if (day.maxTemp !== undefined)
+    chips.push({ icon: "thermostat", text: l.maxChip(fmtTemp(day.maxTemp)) });
+  if (day.nightMin !== undefined) {
+    chips.push({ icon: "nightlight_round", text: l.nightChip(fmtTemp(day.nightMin)) });
+  }
+  if (day.uvMax !== undefined)
+    chips.push({ icon: "wb_twilight", text: l.uvChip(fmtTemp(day.uvMax)) });
+
+  return (
+    <section
+      className="ov-risk-card"
+      style={{
+        backgroundImage: `linear-gradient(${towards}, ${withAlpha(color, 0.95)}, ${towardBlack(color, 0.18)})`,
+        boxShadow: `0 8px 24px ${withAlpha(color, 0.35)}`,
+      }}
+    >
+      <p className="ov-risk-card-title">{title ?? l.riskCardTodayTitle}</p>
+      <div className="ov-risk-card-level">
+        <Icon name={dayIcon(day)} color="#FFFFFF" size={48} />
+        <h2>{OV.levelName(l, day.overallLevel)}</h2>
+      </div>
+      {day.mainHazard !== undefined && (
+        <p>{l.mainHazard(mainHazardName(l, day, day.mainHazard))}</p>
+      )}
+      <p>
+        <Temperatures text={l.feelsLike(fmtTemp(day.feelsLikePeak), day.peakHour)} />
+      </p>
+      {hottest !== undefined && <p>{l.hottestHours(hottest[0], hottest[1])}</p>}
+      {chips.length > 0 && (
+        <div className="ov-chip-row">
+          {chips.map((chip) => (
+            <Chip key={chip.icon} icon={chip.icon} iconColor="#FFFFFF" onColor>
+              <Temperatures text={chip.text} />
+            </Chip>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** A coming day in a small tile; a tap opens the day's details. */
+export function DayTile({ day }: { day: RiskDay }) {
+  const l = useL10n();
+  const color = OV.levelColor(day.overallLevel);
+  return (
+    <IonCard button className="ov-day-tile" onClick={() => void showDayDetails(day)}>
+      <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
+      <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
+        <Icon name={dayIcon(day)} color={color} size={24} />
+      </span>
+      <strong className="ov-day-tile-level" style={{ color }}>
+        {OV.levelName(l, day.overallLevel)}
+      </strong>
+      <span className="ov-day-tile-figure">
+        {day.mainHazard === undefined ? (
+          <Temperatures text={l.tileTemperature(fmtTemp(day.feelsLikePeak))} />
+        ) : (
+          mainHazardName(l, day, day.mainHazard)
+        )}
+      </span>
+    </IonCard>
+  );
+}
+
+function dayIcon(day: RiskDay): IconName {
+  return day.mainHazard === undefined
+    ? OV.levelIcon(day.overallLevel)
+    : OV.hazardIcon(day.mainHazard);
+}
+
+function mainHazardName(l: AppLocalizations, day: RiskDay, code: string): string {
+  return day.mainHazardName ?? OV.hazardName(l, code);
+}
+
+/** The text with each temperature held left to right, so "-3°م" keeps its minus in front. */
+function Temperatures({ text }: { text: string }) {
+  return temperatureRuns(text).map((run, index) =>
+    run.temperature ? (
+      // Runs are cut afresh from the same text each render: their place is their identity.
+      // biome-ignore lint/suspicious/noArrayIndexKey: see above
+      <bdi key={index} dir="ltr">
+        {run.text}
+      </bdi>
+    ) : (
+      run.text
+    ),
+  );
+}
