@@ -1,3 +1,10 @@
+import { OpenMeteoProvider } from "../weather/open_meteo";
+import type { WeatherProvider } from "../weather/provider";
+import { SampleProvider } from "../weather/sample";
+import { buildReport } from "./engine";
+
+export { WeatherUnavailableError } from "../weather/provider";
+
 // The risk service the routes call: a person's answers and position in, a report object out.
 export type Lang = "ar" | "en" | "fr";
 
@@ -14,11 +21,10 @@ export interface RiskSubject {
 // "self": the user's own report; "relative": a linked relative's report, which must not reveal their answers.
 export type Audience = "self" | "relative";
 
-export class WeatherUnavailableError extends Error {
-  constructor(message = "weather_unavailable") {
-    super(message);
-    this.name = "WeatherUnavailableError";
-  }
+export interface WeatherStats {
+  // HTTP requests sent to the weather source since start (two per live forecast).
+  upstreamCalls: number;
+  cachedCells: number;
 }
 
 export interface RiskService {
@@ -26,6 +32,7 @@ export interface RiskService {
   // Checked once at start; logs a warning when the weather source cannot be reached.
   checkUpstream(): Promise<void>;
   close?(): void;
+  weatherStats?(): WeatherStats;
 }
 
 export interface RiskServiceSettings {
@@ -33,14 +40,43 @@ export interface RiskServiceSettings {
   forecastUrl?: string;
   airQualityUrl?: string;
   log?: (message: string) => void;
+  // For tests: the clock, the upstream time limit and the number of cached cells.
+  now?: () => number;
+  timeoutMs?: number;
+  cacheSize?: number;
 }
 
-// No forecast source yet: every report is unavailable.
-export function createRiskService(_settings: RiskServiceSettings): RiskService {
+export function createRiskService(settings: RiskServiceSettings): RiskService {
+  const log = settings.log ?? ((message: string) => console.warn(message));
+  const now = settings.now ?? Date.now;
+  const live =
+    settings.weather === "open-meteo"
+      ? new OpenMeteoProvider({
+          forecastUrl: settings.forecastUrl,
+          airQualityUrl: settings.airQualityUrl,
+          now,
+          timeoutMs: settings.timeoutMs,
+          cacheSize: settings.cacheSize,
+        })
+      : undefined;
+  const provider: WeatherProvider = live ?? new SampleProvider(now);
   return {
-    async report() {
-      throw new WeatherUnavailableError();
+    async report(subject, lang, audience) {
+      const forecast = await provider.forecast(subject.lat, subject.lon);
+      return buildReport(forecast, subject, lang, audience);
     },
-    async checkUpstream() {},
+    async checkUpstream() {
+      const result = await provider.check();
+      if (!result.ok) {
+        log(
+          `Open-Meteo cannot be reached (${result.reason}). Risk reports will answer 503 ` +
+            '"weather_unavailable" until it can. To try the app offline, run `npm run demo` ' +
+            "(sample weather, labelled as such).",
+        );
+      }
+    },
+    weatherStats() {
+      return { upstreamCalls: live?.upstreamCalls ?? 0, cachedCells: live?.cachedCells ?? 0 };
+    },
   };
 }

@@ -1,0 +1,141 @@
+import type { Forecast, ForecastDay } from "../weather/provider";
+import { adviceFor } from "./advice";
+import { type DayFigures, dayFigures, round1 } from "./day_figures";
+import { assessAir } from "./hazards/air";
+import { assessCold } from "./hazards/cold";
+import { assessHeat, heatThresholdsFor } from "./hazards/heat";
+import { assessStorm } from "./hazards/storm";
+import { assessUv } from "./hazards/uv";
+import { assessWind } from "./hazards/wind";
+import { type Assessment, personalReasons, type Reason } from "./reasons";
+import { type Sensitivity, sensitivityOf } from "./sensitivity";
+import type { Audience, Lang, RiskSubject } from "./service";
+import { textsFor } from "./texts/index";
+import type { RiskTexts } from "./texts/texts";
+import { type HazardCode, hazardCodes, type Level, levelWord, maxLevel } from "./vocabulary";
+
+export interface DayAssessment {
+  figures: DayFigures;
+  hazards: Partial<Record<HazardCode, Assessment>>;
+  level: Level;
+  riskyHours: number[];
+}
+
+// The hazards of one day for one person, before any of it is put into words.
+export function assessDay(
+  day: ForecastDay,
+  nextDay: ForecastDay | undefined,
+  sensitivity: Sensitivity,
+): DayAssessment {
+  const figures = dayFigures(day, nextDay);
+  const found: Record<HazardCode, Assessment | null> = {
+    heat: assessHeat(figures, sensitivity),
+    cold: assessCold(figures, sensitivity),
+    storm: assessStorm(figures),
+    wind: assessWind(figures),
+    uv: assessUv(figures),
+    air: assessAir(figures, sensitivity),
+  };
+  const hazards: Partial<Record<HazardCode, Assessment>> = {};
+  for (const code of hazardCodes) {
+    const assessment = found[code];
+    if (assessment !== null) hazards[code] = assessment;
+  }
+  const moderateHeat = heatThresholdsFor(sensitivity)[0];
+  const riskyHours = day.hours
+    .filter((h) => {
+      const felt = round1(h.apparentTemperature);
+      return felt !== null && felt >= moderateHeat;
+    })
+    .map((h) => h.hour);
+  return {
+    figures,
+    hazards,
+    level: maxLevel(...Object.values(hazards).map((a) => a.level)),
+    riskyHours: [...new Set(riskyHours)],
+  };
+}
+
+// The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.
+// A relative's report leaves out the advice codes and every reason drawn from their answers.
+export function buildReport(
+  forecast: Forecast,
+  subject: RiskSubject,
+  lang: Lang,
+  audience: Audience,
+): Record<string, unknown> {
+  const texts = textsFor(lang);
+  const sensitivity = sensitivityOf(subject);
+  const days: Record<string, unknown>[] = [];
+  forecast.days.forEach((day, index) => {
+    const assessed = assessDay(day, forecast.days[index + 1], sensitivity);
+    if (Object.keys(assessed.hazards).length === 0) return;
+    days.push(dayJson(assessed, sensitivity, texts, audience));
+  });
+  const disclaimer =
+    forecast.source === "sample"
+      ? `${texts.sampleData} ${texts.disclaimer}`
+      : `${texts.disclaimer} ${texts.openMeteoCredit}`;
+  return { days, disclaimer };
+}
+
+function dayJson(
+  day: DayAssessment,
+  sensitivity: Sensitivity,
+  texts: RiskTexts,
+  audience: Audience,
+): Record<string, unknown> {
+  const { figures } = day;
+  const overall: Record<string, unknown> = { level: levelWord(day.level) };
+  // A low day has no main hazard: the app then shows the felt temperature instead.
+  const main =
+    day.level > 0 ? hazardCodes.find((c) => day.hazards[c]?.level === day.level) : undefined;
+  if (main !== undefined) {
+    overall.main_hazard = main;
+    overall.main_hazard_name = texts.hazardNames[main];
+  }
+
+  const hazards: Record<string, unknown> = {};
+  const levels: Partial<Record<HazardCode, Level>> = {};
+  for (const code of hazardCodes) {
+    const assessment = day.hazards[code];
+    if (assessment === undefined) continue;
+    levels[code] = assessment.level;
+    const word = levelWord(assessment.level);
+    const reasons =
+      audience === "self"
+        ? assessment.reasons
+        : assessment.reasons.filter((r) => !personalReasons.has(r.kind));
+    hazards[code] = {
+      level: word,
+      name: texts.hazardNames[code],
+      level_name: texts.levelNames[word],
+      why_text: reasons.map((r) => whyLine(texts, r)),
+      advice_text: word === "low" ? [] : texts.advice[code][word],
+    };
+  }
+
+  const json: Record<string, unknown> = {
+    date: figures.date,
+    level: levelWord(day.level),
+    overall,
+  };
+  if (figures.feltMax !== null) {
+    json.peak =
+      figures.feltPeakHour === null
+        ? { heat_metric_c: figures.feltMax }
+        : { hour: figures.feltPeakHour, heat_metric_c: figures.feltMax };
+  }
+  if (figures.temperatureMax !== null) json.temp_max_c = figures.temperatureMax;
+  if (figures.nightMin !== null) json.night_min_c = figures.nightMin;
+  if (figures.uvMax !== null) json.uv_max = figures.uvMax;
+  json.risky_hours = day.riskyHours;
+  json.advice = audience === "self" ? adviceFor(figures, levels, sensitivity) : [];
+  json.hazards = hazards;
+  return json;
+}
+
+function whyLine(texts: RiskTexts, reason: Reason): string {
+  const write = texts.why[reason.kind] as (r: Reason) => string;
+  return write(reason);
+}

@@ -1,0 +1,41 @@
+import type { ColdFactor, HeatFactor } from "./sensitivity";
+import type { Level } from "./vocabulary";
+
+// A reason for a hazard's level, with the figures that decided it, before it is put into words.
+// "personal" reasons come from the person's answers and are left out of a relative's report.
+export type UvBand = "low" | "moderate" | "high" | "very_high" | "extreme";
+export type AqiBand = "good" | "fair" | "moderate" | "poor" | "very_poor" | "extremely_poor";
+export type Hail = "none" | "slight" | "heavy";
+
+export type Reason =
+  | { kind: "felt_peak"; celsius: number; hour: number | null }
+  | { kind: "air_temperature_max"; celsius: number }
+  | { kind: "warm_night"; celsius: number; aboveCelsius: number }
+  | { kind: "heat_sooner"; fromCelsius: number; baseCelsius: number; factors: HeatFactor[] }
+  | { kind: "temperature_min"; celsius: number }
+  | { kind: "wind_chill"; celsius: number }
+  | { kind: "cold_sooner"; factors: ColdFactor[] }
+  | { kind: "thunder"; hail: Hail }
+  | { kind: "cape"; joulesPerKg: number }
+  | { kind: "rain"; hourMaxMm: number; daySumMm: number }
+  | { kind: "dry" }
+  | { kind: "gusts"; kmh: number }
+  | { kind: "uv"; index: number; band: UvBand }
+  | { kind: "aqi"; index: number; band: AqiBand }
+  | { kind: "pm2_5"; mean: number; guideline: number }
+  | { kind: "pm10"; mean: number; guideline: number }
+  | { kind: "dust"; mean: number }
+  | { kind: "air_sooner"; factors: ColdFactor[] };
+
+export type ReasonKind = Reason["kind"];
+
+export const personalReasons: ReadonlySet<ReasonKind> = new Set([
+  "heat_sooner",
+  "cold_sooner",
+  "air_sooner",
+]);
+
+export interface Assessment {
+  level: Level;
+  reasons: Reason[];
+}

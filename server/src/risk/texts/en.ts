@@ -1,0 +1,116 @@
+import { figuresFor } from "./format";
+import type { RiskTexts } from "./texts";
+
+const f = figuresFor("en", { rtl: false, hour: (h) => `${h}:00`, separator: ", " });
+
+export const en: RiskTexts = {
+  figures: f,
+  hazardNames: {
+    heat: "Heat",
+    cold: "Cold & frost",
+    storm: "Storms & heavy rain",
+    wind: "Strong wind",
+    uv: "UV",
+    air: "Air quality & dust",
+  },
+  levelNames: { low: "Low", moderate: "Moderate", high: "High", extreme: "Extreme" },
+  why: {
+    felt_peak: (r) =>
+      r.hour === null
+        ? `Felt temperature up to ${f.celsius(r.celsius)}.`
+        : `Felt temperature up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}.`,
+    air_temperature_max: (r) => `Air temperature up to ${f.celsius(r.celsius)}.`,
+    warm_night: (r) =>
+      `Warm night: the temperature stays above ${f.celsius(r.aboveCelsius)} (lowest ${f.celsius(r.celsius)}).`,
+    heat_sooner: (r) =>
+      `Heat counts sooner for you (${f.list(r.factors.map((x) => en.heatFactors[x]))}): from a felt ${f.celsius(r.fromCelsius)} instead of ${f.celsius(r.baseCelsius)}.`,
+    temperature_min: (r) => `Lowest temperature ${f.celsius(r.celsius)}.`,
+    wind_chill: (r) => `Wind chill down to ${f.celsius(r.celsius)}.`,
+    cold_sooner: (r) =>
+      `Cold counts sooner for you (${f.list(r.factors.map((x) => en.coldFactors[x]))}).`,
+    thunder: (r) =>
+      ({
+        none: "Thunderstorms forecast.",
+        slight: "Thunderstorms with hail forecast.",
+        heavy: "Thunderstorms with heavy hail forecast.",
+      })[r.hail],
+    cape: (r) => `Atmospheric instability (CAPE) up to ${f.joulesPerKg(r.joulesPerKg)}.`,
+    rain: (r) => `Rain up to ${f.mm(r.hourMaxMm)} in an hour, ${f.mm(r.daySumMm)} over the day.`,
+    dry: () => "No rain or thunderstorm forecast.",
+    gusts: (r) => `Wind gusts up to ${f.kmh(r.kmh)}.`,
+    uv: (r) => `UV index up to ${f.number(r.index)} (${en.uvBands[r.band]}).`,
+    aqi: (r) => `European air quality index up to ${f.number(r.index)} (${en.aqiBands[r.band]}).`,
+    pm2_5: (r) =>
+      `Fine particles (PM2.5): ${f.micrograms(r.mean)} on average over the day (WHO guideline: ${f.number(r.guideline)}).`,
+    pm10: (r) =>
+      `Particles (PM10): ${f.micrograms(r.mean)} on average over the day (WHO guideline: ${f.number(r.guideline)}).`,
+    dust: (r) => `Desert dust: ${f.micrograms(r.mean)} on average over the day.`,
+    air_sooner: (r) =>
+      `Polluted air affects you sooner (${f.list(r.factors.map((x) => en.coldFactors[x]))}).`,
+  },
+  advice: {
+    heat: {
+      moderate: ["Drink regularly and avoid effort in the hottest hours."],
+      high: ["Stay somewhere cool in the hottest hours and check on people who live alone."],
+      extreme: [
+        "Dangerous heat: stay out of the heat and call emergency services at the first signs of heatstroke.",
+      ],
+    },
+    cold: {
+      moderate: ["Dress in layers, cover your head and hands, and watch for ice."],
+      high: ["Limit time outdoors: exposed skin can freeze within half an hour."],
+      extreme: ["Avoid going out: exposed skin can freeze within minutes."],
+    },
+    storm: {
+      moderate: ["Go indoors at the first thunder and keep away from trees and water."],
+      high: ["Stay indoors during storms; avoid flooded roads and low-lying areas."],
+      extreme: ["Dangerous storms: stay indoors away from windows and follow official warnings."],
+    },
+    wind: {
+      moderate: ["Secure loose objects and take care near trees and scaffolding."],
+      high: ["Avoid going out, especially in woods and by the sea."],
+      extreme: ["Stay indoors and follow official warnings."],
+    },
+    uv: {
+      moderate: ["Wear sunglasses and a hat around midday."],
+      high: ["Seek shade around midday; wear a hat and sunscreen."],
+      extreme: ["Avoid the sun in the middle of the day: unprotected skin burns within minutes."],
+    },
+    air: {
+      moderate: ["People with heart or lung disease should reduce long or intense outdoor effort."],
+      high: ["Reduce outdoor activity and keep windows closed when the air is worst."],
+      extreme: ["Avoid outdoor activity; stay indoors with the windows closed."],
+    },
+  },
+  heatFactors: {
+    age: "aged 65 or over",
+    condition: "a long-term condition",
+    medicine: "a medicine that affects heat tolerance",
+    pregnancy: "pregnancy",
+    outdoor_work: "outdoor work",
+  },
+  coldFactors: {
+    age: "aged 65 or over",
+    heart: "a heart condition",
+    respiratory: "a respiratory condition",
+  },
+  uvBands: {
+    low: "low",
+    moderate: "moderate",
+    high: "high",
+    very_high: "very high",
+    extreme: "extreme",
+  },
+  aqiBands: {
+    good: "good",
+    fair: "fair",
+    moderate: "moderate",
+    poor: "poor",
+    very_poor: "very poor",
+    extremely_poor: "extremely poor",
+  },
+  disclaimer:
+    "An indicative estimate, not medical advice. In an emergency, call the emergency services.",
+  openMeteoCredit: `Weather data: ${f.code("open-meteo.com")} (CC BY 4.0).`,
+  sampleData: "Sample data, not a forecast.",
+};

@@ -1,0 +1,138 @@
+import { figuresFor } from "./format";
+import type { RiskTexts } from "./texts";
+
+const f = figuresFor("fr", { rtl: false, hour: (h) => `${h}\u00a0h`, separator: ", " });
+// French puts a no-break space before a colon.
+const colon = "\u00a0:";
+
+export const fr: RiskTexts = {
+  figures: f,
+  hazardNames: {
+    heat: "Chaleur",
+    cold: "Froid et gel",
+    storm: "Orages et fortes pluies",
+    wind: "Vent fort",
+    uv: "UV",
+    air: "Qualité de l'air et poussière",
+  },
+  levelNames: { low: "Faible", moderate: "Modéré", high: "Élevé", extreme: "Extrême" },
+  why: {
+    felt_peak: (r) =>
+      r.hour === null
+        ? `Température ressentie jusqu'à ${f.celsius(r.celsius)}.`
+        : `Température ressentie jusqu'à ${f.celsius(r.celsius)} à ${f.hour(r.hour)}.`,
+    air_temperature_max: (r) => `Température de l'air jusqu'à ${f.celsius(r.celsius)}.`,
+    warm_night: (r) =>
+      `Nuit chaude${colon} la température reste au-dessus de ${f.celsius(r.aboveCelsius)} (minimum ${f.celsius(r.celsius)}).`,
+    heat_sooner: (r) =>
+      `La chaleur compte plus tôt pour vous (${f.list(r.factors.map((x) => fr.heatFactors[x]))})${colon} dès ${f.celsius(r.fromCelsius)} ressentis au lieu de ${f.celsius(r.baseCelsius)}.`,
+    temperature_min: (r) => `Température minimale ${f.celsius(r.celsius)}.`,
+    wind_chill: (r) => `Refroidissement éolien jusqu'à ${f.celsius(r.celsius)}.`,
+    cold_sooner: (r) =>
+      `Le froid compte plus tôt pour vous (${f.list(r.factors.map((x) => fr.coldFactors[x]))}).`,
+    thunder: (r) =>
+      ({
+        none: "Orages prévus.",
+        slight: "Orages avec grêle prévus.",
+        heavy: "Orages avec forte grêle prévus.",
+      })[r.hail],
+    cape: (r) => `Instabilité de l'atmosphère (CAPE) jusqu'à ${f.joulesPerKg(r.joulesPerKg)}.`,
+    rain: (r) =>
+      `Pluie jusqu'à ${f.mm(r.hourMaxMm)} en une heure, ${f.mm(r.daySumMm)} sur la journée.`,
+    dry: () => "Ni pluie ni orage prévus.",
+    gusts: (r) => `Rafales jusqu'à ${f.kmh(r.kmh)}.`,
+    uv: (r) => `Indice UV jusqu'à ${f.number(r.index)} (${fr.uvBands[r.band]}).`,
+    aqi: (r) =>
+      `Indice européen de la qualité de l'air jusqu'à ${f.number(r.index)} (${fr.aqiBands[r.band]}).`,
+    pm2_5: (r) =>
+      `Particules fines (PM2,5)${colon} ${f.micrograms(r.mean)} en moyenne sur la journée (valeur guide de l'OMS${colon} ${f.number(r.guideline)}).`,
+    pm10: (r) =>
+      `Particules (PM10)${colon} ${f.micrograms(r.mean)} en moyenne sur la journée (valeur guide de l'OMS${colon} ${f.number(r.guideline)}).`,
+    dust: (r) =>
+      `Poussières désertiques${colon} ${f.micrograms(r.mean)} en moyenne sur la journée.`,
+    air_sooner: (r) =>
+      `L'air pollué vous affecte plus tôt (${f.list(r.factors.map((x) => fr.coldFactors[x]))}).`,
+  },
+  advice: {
+    heat: {
+      moderate: ["Buvez régulièrement et évitez les efforts aux heures les plus chaudes."],
+      high: [
+        "Restez au frais aux heures les plus chaudes et prenez des nouvelles des personnes seules.",
+      ],
+      extreme: [
+        `Chaleur dangereuse${colon} restez à l'abri de la chaleur et appelez les secours aux premiers signes de coup de chaleur.`,
+      ],
+    },
+    cold: {
+      moderate: [`Habillez-vous en couches, couvrez tête et mains, et attention au verglas.`],
+      high: [
+        `Limitez le temps dehors${colon} la peau exposée peut geler en moins d'une demi-heure.`,
+      ],
+      extreme: [`Évitez de sortir${colon} la peau exposée peut geler en quelques minutes.`],
+    },
+    storm: {
+      moderate: ["Mettez-vous à l'abri dès le premier tonnerre, loin des arbres et de l'eau."],
+      high: [
+        "Restez à l'intérieur pendant les orages\u00a0; évitez les routes inondées et les zones basses.",
+      ],
+      extreme: [
+        `Orages dangereux${colon} restez à l'intérieur, loin des fenêtres, et suivez les consignes officielles.`,
+      ],
+    },
+    wind: {
+      moderate: [
+        "Rentrez ou attachez les objets légers et soyez prudent près des arbres et des échafaudages.",
+      ],
+      high: ["Évitez de sortir, surtout en forêt et en bord de mer."],
+      extreme: ["Restez à l'intérieur et suivez les consignes officielles."],
+    },
+    uv: {
+      moderate: ["Portez lunettes de soleil et chapeau autour de midi."],
+      high: ["Cherchez l'ombre autour de midi\u00a0; chapeau et crème solaire."],
+      extreme: [
+        `Évitez le soleil en milieu de journée${colon} la peau non protégée brûle en quelques minutes.`,
+      ],
+    },
+    air: {
+      moderate: [
+        "Les personnes atteintes d'une maladie cardiaque ou respiratoire devraient réduire les efforts longs ou intenses en extérieur.",
+      ],
+      high: [
+        "Réduisez les activités en extérieur et gardez les fenêtres fermées quand l'air est le plus pollué.",
+      ],
+      extreme: [
+        "Évitez toute activité en extérieur\u00a0; restez à l'intérieur, fenêtres fermées.",
+      ],
+    },
+  },
+  heatFactors: {
+    age: "65 ans ou plus",
+    condition: "une maladie chronique",
+    medicine: "un médicament qui modifie la tolérance à la chaleur",
+    pregnancy: "la grossesse",
+    outdoor_work: "le travail en extérieur",
+  },
+  coldFactors: {
+    age: "65 ans ou plus",
+    heart: "une maladie cardiaque",
+    respiratory: "une maladie respiratoire",
+  },
+  uvBands: {
+    low: "faible",
+    moderate: "modéré",
+    high: "élevé",
+    very_high: "très élevé",
+    extreme: "extrême",
+  },
+  aqiBands: {
+    good: "bon",
+    fair: "moyen",
+    moderate: "dégradé",
+    poor: "mauvais",
+    very_poor: "très mauvais",
+    extremely_poor: "extrêmement mauvais",
+  },
+  disclaimer: "Estimation indicative, pas un avis médical. En cas d'urgence, appelez les secours.",
+  openMeteoCredit: `Données météo${colon} ${f.code("open-meteo.com")} (CC BY 4.0).`,
+  sampleData: "Données d'exemple, pas une prévision.",
+};

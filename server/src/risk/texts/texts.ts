@@ -1,0 +1,24 @@
+import type { AqiBand, Reason, ReasonKind, UvBand } from "../reasons";
+import type { ColdFactor, HeatFactor } from "../sensitivity";
+import type { HazardCode, LevelWord } from "../vocabulary";
+import type { Figures } from "./format";
+
+// Every text of a report in one language; a text missing from a catalogue fails to compile.
+export interface RiskTexts {
+  figures: Figures;
+  // The same words as the app's vocabulary of hazards and levels.
+  hazardNames: Record<HazardCode, string>;
+  levelNames: Record<LevelWord, string>;
+  why: { [K in ReasonKind]: (reason: Extract<Reason, { kind: K }>) => string };
+  // What to do, by hazard and by level above low.
+  advice: Record<HazardCode, Record<Exclude<LevelWord, "low">, string[]>>;
+  heatFactors: Record<HeatFactor, string>;
+  coldFactors: Record<ColdFactor, string>;
+  uvBands: Record<UvBand, string>;
+  aqiBands: Record<AqiBand, string>;
+  disclaimer: string;
+  // Open-Meteo's data is CC BY 4.0: the credit goes with every report made from it.
+  openMeteoCredit: string;
+  // The first sentence of a report made from sample data.
+  sampleData: string;
+}

@@ -1,0 +1,276 @@
+import { ForecastCache } from "./forecast_cache";
+import {
+  type DailyValues,
+  emptyHour,
+  type Forecast,
+  type ForecastDay,
+  type HourValues,
+  localDate,
+  roundToCell,
+  type WeatherProvider,
+  WeatherUnavailableError,
+} from "./provider";
+
+export const defaultForecastUrl = "https://api.open-meteo.com/v1/forecast";
+export const defaultAirQualityUrl = "https://air-quality-api.open-meteo.com/v1/air-quality";
+
+export interface OpenMeteoOptions {
+  forecastUrl?: string;
+  airQualityUrl?: string;
+  now?: () => number;
+  timeoutMs?: number;
+  cacheSize?: number;
+}
+
+// One day more than the report needs, so that a cached forecast still reaches far enough after midnight.
+const forecastDays = 6;
+const freshMs = 30 * 60 * 1000;
+const fallbackMs = 3 * 60 * 60 * 1000;
+
+type HourlyNumber = Exclude<keyof HourValues, "time" | "hour">;
+
+const forecastHourly: Record<string, HourlyNumber> = {
+  temperature_2m: "temperature",
+  apparent_temperature: "apparentTemperature",
+  relative_humidity_2m: "humidity",
+  wind_speed_10m: "windSpeed",
+  wind_gusts_10m: "windGusts",
+  precipitation: "precipitation",
+  weather_code: "weatherCode",
+  cape: "cape",
+  uv_index: "uvIndex",
+};
+const airHourly: Record<string, HourlyNumber> = {
+  european_aqi: "europeanAqi",
+  pm2_5: "pm2_5",
+  pm10: "pm10",
+  dust: "dust",
+};
+const forecastDaily: Record<string, keyof DailyValues> = {
+  temperature_2m_max: "temperatureMax",
+  temperature_2m_min: "temperatureMin",
+  apparent_temperature_max: "apparentTemperatureMax",
+  apparent_temperature_min: "apparentTemperatureMin",
+  uv_index_max: "uvIndexMax",
+  precipitation_sum: "precipitationSum",
+  wind_gusts_10m_max: "windGustsMax",
+};
+
+// The live provider: Open-Meteo's Forecast and Air Quality APIs, cached per 0.01° cell.
+export class OpenMeteoProvider implements WeatherProvider {
+  readonly source = "open-meteo" as const;
+  private calls = 0;
+  private readonly forecastUrl: string;
+  private readonly airQualityUrl: string;
+  private readonly now: () => number;
+  private readonly timeoutMs: number;
+  private readonly cache: ForecastCache<Forecast>;
+
+  constructor(options: OpenMeteoOptions = {}) {
+    this.forecastUrl = options.forecastUrl ?? defaultForecastUrl;
+    this.airQualityUrl = options.airQualityUrl ?? defaultAirQualityUrl;
+    this.now = options.now ?? Date.now;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.cache = new ForecastCache<Forecast>({
+      maxEntries: options.cacheSize ?? 2000,
+      freshMs,
+      fallbackMs,
+      now: this.now,
+    });
+  }
+
+  // HTTP requests sent to Open-Meteo so far (two per forecast: weather and air quality).
+  get upstreamCalls(): number {
+    return this.calls;
+  }
+
+  get cachedCells(): number {
+    return this.cache.size;
+  }
+
+  async forecast(latitude: number, longitude: number): Promise<Forecast> {
+    const lat = roundToCell(latitude);
+    const lon = roundToCell(longitude);
+    const key = `${lat.toFixed(2)},${lon.toFixed(2)}`;
+    const forecast = await this.cache.get(key, () => this.load(lat, lon));
+    // A forecast fetched before midnight still starts with yesterday.
+    const today = localDate(this.now(), forecast.utcOffsetSeconds);
+    return { ...forecast, days: forecast.days.filter((day) => day.date >= today) };
+  }
+
+  async check(): Promise<{ ok: true } | { ok: false; reason: string }> {
+    const url = this.url(this.forecastUrl, 0, 0, { hourly: "temperature_2m", forecast_days: "1" });
+    try {
+      await this.fetchJson(url);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  private async load(lat: number, lon: number): Promise<Forecast> {
+    const weatherUrl = this.url(this.forecastUrl, lat, lon, {
+      hourly: Object.keys(forecastHourly).join(","),
+      daily: Object.keys(forecastDaily).join(","),
+      timezone: "auto",
+      forecast_days: String(forecastDays),
+    });
+    const airUrl = this.url(this.airQualityUrl, lat, lon, {
+      hourly: Object.keys(airHourly).join(","),
+      timezone: "auto",
+      forecast_days: String(forecastDays),
+    });
+    // Without air quality the report still stands, only without its air hazard.
+    const [weather, air] = await Promise.all([
+      this.fetchJson(weatherUrl),
+      this.fetchJson(airUrl).catch(() => null),
+    ]).catch((error: unknown) => {
+      throw new WeatherUnavailableError(
+        `Open-Meteo forecast failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+    try {
+      return parseOpenMeteo(weather, air, lat, lon);
+    } catch (error) {
+      throw new WeatherUnavailableError(
+        `Open-Meteo reply unreadable: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  private url(base: string, lat: number, lon: number, query: Record<string, string>): string {
+    const url = new URL(base);
+    url.searchParams.set("latitude", lat.toFixed(2));
+    url.searchParams.set("longitude", lon.toFixed(2));
+    for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+    return url.toString();
+  }
+
+  private async fetchJson(url: string): Promise<unknown> {
+    this.calls += 1;
+    const response = await fetch(url, {
+      headers: { accept: "application/json" },
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    const body: unknown = await response.json().catch(() => undefined);
+    if (!response.ok) {
+      const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason}` : "";
+      throw new Error(`HTTP ${response.status}${reason}`);
+    }
+    if (!isObject(body)) throw new Error("reply is not a JSON object");
+    return body;
+  }
+}
+
+// Reads a Forecast API reply, and an Air Quality API reply when there is one, into local days.
+// Hourly "time" entries are local "YYYY-MM-DDTHH:MM" strings (timezone=auto); a null or any other
+// non-number in a value array is a missing value.
+export function parseOpenMeteo(
+  weather: unknown,
+  air: unknown,
+  latitude: number,
+  longitude: number,
+): Forecast {
+  if (!isObject(weather)) throw new Error("forecast is not an object");
+  const offset = weather.utc_offset_seconds;
+  if (typeof offset !== "number" || !Number.isFinite(offset)) {
+    throw new Error("utc_offset_seconds missing");
+  }
+  const timezone = typeof weather.timezone === "string" ? weather.timezone : "GMT";
+  const hourly = objectAt(weather, "hourly");
+  const times = timesAt(hourly, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+
+  const hours = new Map<string, HourValues>();
+  for (const time of times) hours.set(time, emptyHour(time));
+  fillHours(hours, times, hourly, forecastHourly);
+  if (isObject(air) && isObject(air.hourly)) {
+    const airTimes = timesAt(air.hourly, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    fillHours(hours, airTimes, air.hourly, airHourly);
+  }
+
+  const daily = readDaily(isObject(weather.daily) ? weather.daily : undefined);
+  const days: ForecastDay[] = [];
+  for (const hour of hours.values()) {
+    const date = hour.time.slice(0, 10);
+    let day = days[days.length - 1];
+    if (day === undefined || day.date !== date) {
+      day = { date, hours: [], daily: daily.get(date) ?? emptyDaily() };
+      days.push(day);
+    }
+    day.hours.push(hour);
+  }
+  return {
+    source: "open-meteo",
+    latitude,
+    longitude,
+    timezone,
+    utcOffsetSeconds: offset,
+    days,
+  };
+}
+
+function fillHours(
+  hours: Map<string, HourValues>,
+  times: string[],
+  block: Record<string, unknown>,
+  names: Record<string, HourlyNumber>,
+): void {
+  for (const [name, field] of Object.entries(names)) {
+    const values = block[name];
+    if (!Array.isArray(values)) continue;
+    times.forEach((time, index) => {
+      const hour = hours.get(time);
+      if (hour !== undefined) hour[field] = numberOrNull(values[index]);
+    });
+  }
+}
+
+function readDaily(block: Record<string, unknown> | undefined): Map<string, DailyValues> {
+  const byDate = new Map<string, DailyValues>();
+  if (block === undefined) return byDate;
+  const dates = timesAt(block, /^\d{4}-\d{2}-\d{2}$/);
+  dates.forEach((date, index) => {
+    const values = emptyDaily();
+    for (const [name, field] of Object.entries(forecastDaily)) {
+      const column = block[name];
+      if (Array.isArray(column)) values[field] = numberOrNull(column[index]);
+    }
+    byDate.set(date, values);
+  });
+  return byDate;
+}
+
+function timesAt(block: Record<string, unknown>, pattern: RegExp): string[] {
+  const times = block.time;
+  if (!Array.isArray(times)) throw new Error("time missing");
+  return times.map((time) => {
+    if (typeof time !== "string" || !pattern.test(time)) throw new Error("time not a local time");
+    return time;
+  });
+}
+
+function emptyDaily(): DailyValues {
+  return {
+    temperatureMax: null,
+    temperatureMin: null,
+    apparentTemperatureMax: null,
+    apparentTemperatureMin: null,
+    uvIndexMax: null,
+    precipitationSum: null,
+    windGustsMax: null,
+  };
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function objectAt(value: Record<string, unknown>, key: string): Record<string, unknown> {
+  const inner = value[key];
+  if (!isObject(inner)) throw new Error(`${key} missing`);
+  return inner;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,101 @@
+// What the risk engine needs from a weather source: per local calendar day at the position,
+// the hourly values and the daily extremes, today first.
+
+export interface HourValues {
+  // Local time at the position, "YYYY-MM-DDTHH:MM".
+  time: string;
+  hour: number;
+  temperature: number | null; // °C
+  apparentTemperature: number | null; // °C
+  humidity: number | null; // %
+  windSpeed: number | null; // km/h
+  windGusts: number | null; // km/h
+  precipitation: number | null; // mm in the hour
+  weatherCode: number | null; // WMO code
+  cape: number | null; // J/kg
+  uvIndex: number | null;
+  europeanAqi: number | null;
+  pm2_5: number | null; // µg/m³
+  pm10: number | null; // µg/m³
+  dust: number | null; // µg/m³
+}
+
+export interface DailyValues {
+  temperatureMax: number | null;
+  temperatureMin: number | null;
+  apparentTemperatureMax: number | null;
+  apparentTemperatureMin: number | null;
+  uvIndexMax: number | null;
+  precipitationSum: number | null;
+  windGustsMax: number | null;
+}
+
+export interface ForecastDay {
+  // Local calendar date at the position, "YYYY-MM-DD".
+  date: string;
+  hours: HourValues[];
+  daily: DailyValues;
+}
+
+// No forecast can be had: the source failed and no recent enough forecast is cached.
+export class WeatherUnavailableError extends Error {
+  constructor(message = "weather_unavailable") {
+    super(message);
+    this.name = "WeatherUnavailableError";
+  }
+}
+
+export type WeatherSource = "open-meteo" | "sample";
+
+export interface Forecast {
+  source: WeatherSource;
+  // The 0.01° cell the forecast was made for.
+  latitude: number;
+  longitude: number;
+  timezone: string;
+  utcOffsetSeconds: number;
+  // Today first, then the following days in order.
+  days: ForecastDay[];
+}
+
+export interface WeatherProvider {
+  readonly source: WeatherSource;
+  forecast(latitude: number, longitude: number): Promise<Forecast>;
+  // Whether the source answers; the reason when it does not.
+  check(): Promise<{ ok: true } | { ok: false; reason: string }>;
+}
+
+// Positions are rounded to 0.01° (about 1 km) before they are sent anywhere or used as a cache key.
+export function roundToCell(degrees: number): number {
+  const rounded = Math.round(degrees * 100) / 100;
+  return rounded === 0 ? 0 : rounded;
+}
+
+export function cellKey(latitude: number, longitude: number): string {
+  return `${roundToCell(latitude).toFixed(2)},${roundToCell(longitude).toFixed(2)}`;
+}
+
+// The calendar date at a fixed UTC offset, "YYYY-MM-DD".
+export function localDate(epochMs: number, utcOffsetSeconds: number): string {
+  return new Date(epochMs + utcOffsetSeconds * 1000).toISOString().slice(0, 10);
+}
+
+export function emptyHour(time: string): HourValues {
+  return {
+    time,
+    hour: Number(time.slice(11, 13)),
+    temperature: null,
+    apparentTemperature: null,
+    humidity: null,
+    windSpeed: null,
+    windGusts: null,
+    precipitation: null,
+    weatherCode: null,
+    cape: null,
+    uvIndex: null,
+    europeanAqi: null,
+    pm2_5: null,
+    pm10: null,
+    dust: null,
+  };
+}

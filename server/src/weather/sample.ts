@@ -1,0 +1,223 @@
+import type { HazardCode, Level } from "../risk/vocabulary";
+import {
+  cellKey,
+  type Forecast,
+  type ForecastDay,
+  type HourValues,
+  localDate,
+  roundToCell,
+  type WeatherProvider,
+} from "./provider";
+
+// Offline forecasts for demos and tests, labelled as sample data in every report. Each cell and
+// date gives the same forecast. The days follow a ten-day cycle of scenarios (the cell sets where in
+// the cycle a date falls) that takes every hazard through every level for an adult without risk
+// factors; whatever a scenario leaves free follows the latitude and the season.
+
+type Targets = Record<HazardCode, Level>;
+
+const calm: Targets = { heat: 0, cold: 0, storm: 0, wind: 0, uv: 0, air: 0 };
+export const sampleScenarios: readonly Targets[] = [
+  calm,
+  { ...calm, heat: 1, uv: 1, air: 1 },
+  { ...calm, heat: 2, uv: 2, air: 2 },
+  { ...calm, heat: 3, uv: 3, air: 3 },
+  { ...calm, storm: 1, wind: 1 },
+  { ...calm, storm: 2, wind: 2 },
+  { ...calm, storm: 3, wind: 3 },
+  { ...calm, cold: 1 },
+  { ...calm, cold: 2 },
+  { ...calm, cold: 3, wind: 1 },
+];
+
+const days = 6;
+const dayMs = 86_400_000;
+
+export class SampleProvider implements WeatherProvider {
+  readonly source = "sample" as const;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  async forecast(latitude: number, longitude: number): Promise<Forecast> {
+    return sampleForecast(latitude, longitude, this.now());
+  }
+
+  async check(): Promise<{ ok: true }> {
+    return { ok: true };
+  }
+}
+
+export function sampleForecast(latitude: number, longitude: number, nowMs: number): Forecast {
+  const lat = roundToCell(latitude);
+  const lon = roundToCell(longitude);
+  // Sample time zones follow the longitude: one hour per 15°.
+  const offsetHours = Math.max(-12, Math.min(14, Math.round(lon / 15)));
+  const utcOffsetSeconds = offsetHours * 3600;
+  const phase = hash(cellKey(lat, lon)) % sampleScenarios.length;
+  const today = Date.parse(`${localDate(nowMs, utcOffsetSeconds)}T00:00:00Z`);
+  const forecastDays: ForecastDay[] = [];
+  for (let i = 0; i < days; i += 1) {
+    const dayStart = today + i * dayMs;
+    const dayNumber = Math.round(dayStart / dayMs);
+    const targets = sampleScenarios[(dayNumber + phase) % sampleScenarios.length] ?? calm;
+    const climate = climateOf(lat, new Date(dayStart), random(hash(`${lat},${lon},${dayNumber}`)));
+    forecastDays.push(sampleDay(new Date(dayStart).toISOString().slice(0, 10), targets, climate));
+  }
+  return {
+    source: "sample",
+    latitude: lat,
+    longitude: lon,
+    timezone: `UTC${offsetHours >= 0 ? "+" : "-"}${Math.abs(offsetHours)}`,
+    utcOffsetSeconds,
+    days: forecastDays,
+  };
+}
+
+interface Climate {
+  max: number;
+  min: number;
+  uvMax: number;
+}
+
+// A rough climate: annual mean falling with latitude, a seasonal swing growing with it (warmest in
+// mid-July in the north, mid-January in the south), clear-sky UV from the noon sun height.
+function climateOf(lat: number, date: Date, next: () => number): Climate {
+  const dayOfYear = (date.getTime() - Date.UTC(date.getUTCFullYear(), 0, 1)) / dayMs;
+  const radians = (lat * Math.PI) / 180;
+  const annualMean = 27 * Math.cos(radians) ** 1.2 - 3;
+  const season = Math.cos((2 * Math.PI * (dayOfYear - 196)) / 365.25) * (lat >= 0 ? 1 : -1);
+  const mean = annualMean + 0.25 * Math.abs(lat) * season + (next() - 0.5) * 3;
+  const declination = 23.44 * Math.sin((2 * Math.PI * (dayOfYear - 81)) / 365.25);
+  const noonHeight = ((90 - Math.abs(lat - declination)) * Math.PI) / 180;
+  return {
+    max: mean + 5,
+    min: mean - 5,
+    uvMax: Math.max(0, 12.5 * Math.max(0, Math.sin(noonHeight)) ** 2.5 * (0.85 + next() * 0.1)),
+  };
+}
+
+// Figures that put each hazard at its target level for an adult without risk factors.
+const heatDays = [
+  { max: 33, min: 18, felt: 34.5, humidity: 40 },
+  { max: 39, min: 20, felt: 41.5, humidity: 35 },
+  { max: 45, min: 27, felt: 48.5, humidity: 30 },
+] as const;
+const coldDays = [
+  { min: -3, max: 5 },
+  { min: -22, max: -12 },
+  { min: -35, max: -25 },
+] as const;
+const stormDays = [
+  { code: 95, cape: 1200, rain: [2, 3, 6, 2, 1] },
+  { code: 95, cape: 2900, rain: [5, 8, 18, 5, 2] },
+  { code: 99, cape: 3400, rain: [10, 20, 55, 15, 10] },
+] as const;
+const gusts = [40, 70, 95, 125] as const;
+const uvPeaks = [2.2, 4.2, 7.4, 11.6] as const;
+const airDays = [
+  { aqi: 25, pm2_5: 8, pm10: 16, dust: 3 },
+  { aqi: 64, pm2_5: 30, pm10: 55, dust: 30 },
+  { aqi: 88, pm2_5: 55, pm10: 120, dust: 90 },
+  { aqi: 135, pm2_5: 85, pm10: 280, dust: 230 },
+] as const;
+
+function sampleDay(date: string, targets: Targets, climate: Climate): ForecastDay {
+  let { max, min } = climate;
+  let feltDelta = 1;
+  let humidity = 60;
+  const heat = targets.heat > 0 ? heatDays[targets.heat - 1] : undefined;
+  const cold = targets.cold > 0 ? coldDays[targets.cold - 1] : undefined;
+  if (heat !== undefined) {
+    ({ max, min } = heat);
+    feltDelta = heat.felt - heat.max;
+    humidity = heat.humidity;
+  } else if (cold !== undefined) {
+    ({ max, min } = cold);
+    feltDelta = -2;
+  } else {
+    // A mild day: no heat, no frost.
+    const shift = Math.min(0, 27 - max) + Math.max(0, 3 - min);
+    max += shift;
+    min += shift;
+  }
+  const storm = targets.storm > 0 ? stormDays[targets.storm - 1] : undefined;
+  if (storm !== undefined) humidity = 85;
+  const gustPeak = gusts[targets.wind];
+  const uvPeak = targets.uv > 0 ? uvPeaks[targets.uv] : Math.min(climate.uvMax, uvPeaks[0]);
+  const air = airDays[targets.air];
+
+  const hours: HourValues[] = [];
+  for (let hour = 0; hour < 24; hour += 1) {
+    const temperature = round1(min + (max - min) * dayShape(hour));
+    const rain = storm !== undefined && hour >= 14 && hour <= 18 ? storm.rain[hour - 14] : 0;
+    const thunder = storm !== undefined && hour >= 15 && hour <= 17;
+    const gust = round1(
+      gustPeak * (0.55 + 0.45 * Math.max(0, Math.cos((Math.PI * (hour - 15)) / 18))),
+    );
+    const swing = 1 + 0.1 * Math.sin((2 * Math.PI * hour) / 24);
+    hours.push({
+      time: `${date}T${String(hour).padStart(2, "0")}:00`,
+      hour,
+      temperature,
+      apparentTemperature: round1(temperature + feltDelta * dayShape(hour)),
+      humidity,
+      windSpeed: round1(gust / 1.6),
+      windGusts: gust,
+      precipitation: rain ?? 0,
+      weatherCode: thunder ? (storm?.code ?? 95) : rain ? 63 : uvPeak < 3 ? 3 : 1,
+      cape: storm !== undefined && hour >= 14 && hour <= 17 ? storm.cape : 150,
+      uvIndex: round1(uvPeak * Math.max(0, Math.cos((Math.PI * (hour - 13)) / 14)) ** 2),
+      europeanAqi: round1(air.aqi * swing),
+      pm2_5: round1(air.pm2_5 * swing),
+      pm10: round1(air.pm10 * swing),
+      dust: round1(air.dust * swing),
+    });
+  }
+  const temperatures = hours.map((h) => h.temperature ?? 0);
+  return {
+    date,
+    hours,
+    daily: {
+      temperatureMax: Math.max(...temperatures),
+      temperatureMin: Math.min(...temperatures),
+      apparentTemperatureMax: Math.max(...hours.map((h) => h.apparentTemperature ?? 0)),
+      apparentTemperatureMin: Math.min(...hours.map((h) => h.apparentTemperature ?? 0)),
+      uvIndexMax: Math.max(...hours.map((h) => h.uvIndex ?? 0)),
+      precipitationSum: hours.reduce((total, h) => total + (h.precipitation ?? 0), 0),
+      windGustsMax: Math.max(...hours.map((h) => h.windGusts ?? 0)),
+    },
+  };
+}
+
+// The day's temperature curve from 0 (the minimum, at 05:00) to 1 (the maximum, at 15:00). Each day
+// stays between its own minimum and maximum.
+function dayShape(hour: number): number {
+  if (hour <= 5) return 0.3 * (1 - hour / 5);
+  if (hour <= 15) return (1 - Math.cos((Math.PI * (hour - 5)) / 10)) / 2;
+  return 1 - 0.65 * ((hour - 15) / 8) ** 0.8;
+}
+
+function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+// FNV-1a, for a stable number from a text.
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+// mulberry32: a small seeded generator, so that a cell and date always give the same forecast.
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
