@@ -1,5 +1,6 @@
-import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { OravelApp } from "./app";
 import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
@@ -28,22 +29,11 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <AppStateProvider state={state}>
       <PlatformProvider>
-        <StartingView />
+        <OravelApp />
       </PlatformProvider>
     </AppStateProvider>,
   );
   await state.boot();
-}
-
-/** Stands in for the root view until it is wired in. */
-function StartingView() {
-  return (
-    <IonApp>
-      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
-        <IonSpinner />
-      </div>
-    </IonApp>
-  );
 }
 
 void main();
