@@ -34,11 +34,10 @@ export interface AppOptions {
   limits?: { register?: RateLimit; link?: RateLimit };
   clock?: () => number;
   logger?: LogOptions | false;
-  makeInviteCode?: () => string;
 }
 
 const hour = 3_600_000;
-export const defaultLimits = {
+const defaultLimits = {
   register: { limit: 20, windowMs: hour },
   link: { limit: 30, windowMs: hour },
 };
@@ -123,7 +122,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const db = options.db;
   const clock = options.clock ?? Date.now;
   const context: RouteContext = {
-    users: userStore(db, options.makeInviteCode),
+    users: userStore(db),
     links: linkStore(db),
     tokens: tokenStore(db),
     riskService: options.riskService,
