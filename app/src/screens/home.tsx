@@ -1,0 +1,181 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import { useState } from "react";
+import { HazardList } from "../components/hazards";
+import { Icon } from "../components/icon";
+import { DayTile, RiskCard } from "../components/risk_card";
+import { useMounted } from "../components/use_mounted";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import type { RiskDay, RiskReport } from "../models/risk";
+import { LocationFailure } from "../services/location";
+import type { AppState } from "../state/app_state";
+import { useAppState, useAppStateOnce } from "../state/app_state_context";
+import { OV } from "../theme";
+import "./home.css";
+
+/** The web domain of the weather data behind every report. */
+const weatherDataDomain = "open-meteo.com";
+
+/** Today's risk, the next three days and today's hazards, with pull-to-refresh in every state. */
+export function HomeScreen() {
+  const state = useAppState();
+  const l = useL10n();
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await state.refreshRisk();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{l.appTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ov-home">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ov-home-list">
+          <HomeBody state={state} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What the list holds; the first case that matches wins. */
+function HomeBody({ state }: { state: AppState }) {
+  const report = state.risk;
+  if (state.profile?.hasPosition !== true) return <NeedLocation />;
+  if (state.riskLoading && report === undefined) {
+    return (
+      <div className="ov-home-spinner">
+        <IonSpinner name="circular" role="progressbar" />
+      </div>
+    );
+  }
+  if (state.riskError !== undefined && report === undefined) {
+    return <ErrorBox onRetry={() => void state.refreshRisk()} />;
+  }
+  const today = report?.today;
+  if (report === undefined || today === undefined) return null;
+  return <ReportView report={report} today={today} />;
+}
+
+function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
+  const l = useL10n();
+  return (
+    <>
+      <RiskCard day={today} />
+      <h2 className="ov-section-heading">{l.homeNextDays}</h2>
+      <div className="ov-day-tiles">
+        {report.days.slice(1, 4).map((day, index) => (
+          // A report's days never move: the place of a day is what tells it apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <DayTile key={index} day={day} />
+        ))}
+      </div>
+      <p className="ov-home-hint">{l.homeTapDayHint}</p>
+      <HazardList day={today} />
+      <Footer disclaimer={report.disclaimer} />
+      <p className="ov-home-updated">
+        {l.homeUpdatedLine(timeOfDay(l, report.updatedAt), weatherDataDomain)}
+      </p>
+    </>
+  );
+}
+
+/** The hour and minute in the language's own way of writing a time of day. */
+function timeOfDay(l: AppLocalizations, time: Date): string {
+  return new Intl.DateTimeFormat(l.localeName, { hour: "numeric", minute: "2-digit" }).format(time);
+}
+
+type LocationOutcome = "serviceOff" | "denied" | "error";
+
+/** Asks for the phone's position when the profile has none. */
+function NeedLocation() {
+  const state = useAppStateOnce();
+  const l = useL10n();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<LocationOutcome>();
+
+  const locate = async () => {
+    setBusy(true);
+    let next: LocationOutcome | undefined;
+    try {
+      const failure = await state.updateLocation();
+      if (failure === LocationFailure.serviceOff) next = "serviceOff";
+      else if (failure === LocationFailure.denied) next = "denied";
+    } catch {
+      next = "error";
+    }
+    // A stored position replaces this card by the report.
+    if (!mounted()) return;
+    setOutcome(next);
+    setBusy(false);
+  };
+
+  const locationMessage = outcome && locationMessages(l)[outcome];
+  return (
+    <IonCard className="ov-home-card">
+      <Icon name="location_off_outlined" color={OV.palette.brandOrange} size={56} />
+      <p>{l.homeNeedLocation}</p>
+      <IonButton disabled={busy} onClick={() => void locate()}>
+        <Icon name="my_location" size={20} />
+        <span className="ov-button-label">{l.useMyLocation}</span>
+      </IonButton>
+      {locationMessage !== undefined && (
+        <p className="ov-home-location-message">{locationMessage}</p>
+      )}
+    </IonCard>
+  );
+}
+
+function locationMessages(l: AppLocalizations): Record<LocationOutcome, string> {
+  return {
+    serviceOff: l.locationServicesOff,
+    denied: l.locationPermissionDenied,
+    error: l.somethingWentWrong,
+  };
+}
+
+/** The first load failed; its button tries again. */
+function ErrorBox({ onRetry }: { onRetry: () => void }) {
+  const l = useL10n();
+  return (
+    <IonCard className="ov-home-card">
+      <Icon name="cloud_off" color={OV.palette.muted} size={56} />
+      <p>{l.forecastLoadFailed}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        {l.homeRetry}
+      </IonButton>
+    </IonCard>
+  );
+}
+
+/** The server's disclaimer under the forecast; shown even when it is empty. */
+function Footer({ disclaimer }: { disclaimer: string }) {
+  return (
+    <div className="ov-home-footer">
+      <Icon name="info_outline" color={OV.palette.muted} size={16} />
+      <p>{disclaimer}</p>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { type ComponentType, useState } from "react";
+import { Icon, type IconName } from "../components/icon";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { HomeScreen } from "./home";
+
+interface Tab {
+  readonly id: string;
+  readonly label: (l: AppLocalizations) => string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+  readonly Screen: ComponentType;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    id: "today",
+    label: (l) => l.tabToday,
+    icon: "wb_sunny_outlined",
+    selectedIcon: "wb_sunny",
+    Screen: HomeScreen,
+  },
+  {
+    id: "advice",
+    label: (l) => l.tabAdvice,
+    icon: "tips_and_updates_outlined",
+    selectedIcon: "tips_and_updates",
+    Screen: () => <TabPlaceholder title={(l) => l.adviceTitle} />,
+  },
+  {
+    id: "family",
+    label: (l) => l.tabFamily,
+    icon: "family_restroom_outlined",
+    selectedIcon: "family_restroom",
+    Screen: () => <TabPlaceholder title={(l) => l.familyTitle} />,
+  },
+  {
+    id: "settings",
+    label: (l) => l.tabSettings,
+    icon: "settings_outlined",
+    selectedIcon: "settings",
+    Screen: () => <TabPlaceholder title={(l) => l.settingsTitle} />,
+  },
+];
+
+/**
+ * The registered user's screen: four tabs over a navigation bar. All four screens are mounted
+ * with the shell and stay mounted, so each keeps its state and starts its own loading at once;
+ * only the selected one is shown. A new shell starts on Today.
+ */
+export function HomeShell() {
+  const l = useL10n();
+  const [tabIndex, setTabIndex] = useState(0);
+  return (
+    <IonTabs
+      onIonTabsDidChange={(event) => {
+        const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
+        if (index !== -1) setTabIndex(index);
+      }}
+    >
+      {tabs.map(({ id, Screen }) => (
+        <IonTab key={id} tab={id}>
+          <Screen />
+        </IonTab>
+      ))}
+      <IonTabBar slot="bottom" selectedTab={tabs[tabIndex]?.id}>
+        {tabs.map((tab, index) => (
+          <IonTabButton key={tab.id} tab={tab.id}>
+            <Icon name={index === tabIndex ? tab.selectedIcon : tab.icon} />
+            <IonLabel>{tab.label(l)}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+/** Holds a tab's place until its screen is built. */
+function TabPlaceholder({ title }: { title: (l: AppLocalizations) => string }) {
+  const l = useL10n();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title(l)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
