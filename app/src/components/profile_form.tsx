@@ -1,0 +1,134 @@
+import { IonCheckbox, IonInput, IonItem } from "@ionic/react";
+import { type ReactNode, useReducer, useState } from "react";
+import { useL10n } from "../l10n/app_localizations";
+import { conditionCodes, medicationCodes, type Profile } from "../models/profile";
+import { Icon } from "./icon";
+import "./profile_form.css";
+
+const nameMaxLength = 60;
+const oldestAge = 120;
+
+/**
+ * The health questionnaire. Every answer goes straight into `profile`, which the holding screen
+ * owns and reads when the user moves on; nothing here is required.
+ */
+export function ProfileForm({ profile }: { profile: Profile }) {
+  const l = useL10n();
+  // The check rows read the record itself, which React cannot see change.
+  const [, recordChanged] = useReducer((count: number) => count + 1, 0);
+  // Filled from the record once; from then on the record follows the fields.
+  const [name, setName] = useState(() => profile.displayName ?? "");
+  const [age, setAge] = useState(() => (profile.age === undefined ? "" : String(profile.age)));
+
+  const check = (
+    label: string,
+    value: boolean | undefined,
+    onChanged: (value: boolean) => void,
+  ) => (
+    <IonItem className="ov-check-row" lines="none" key={label}>
+      <IonCheckbox
+        checked={value ?? false}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={(event) => {
+          onChanged(event.detail.checked);
+          recordChanged();
+        }}
+      >
+        {label}
+      </IonCheckbox>
+    </IonItem>
+  );
+
+  return (
+    <div className="ov-profile-form">
+      <IonInput
+        className="ov-profile-name"
+        fill="outline"
+        labelPlacement="floating"
+        label={l.profileNameLabel}
+        autocapitalize="words"
+        maxlength={nameMaxLength}
+        counter
+        counterFormatter={isolatedCounter}
+        value={name}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? "";
+          setName(text);
+          profile.displayName = text.trim() === "" ? undefined : text.trim();
+        }}
+      >
+        <FieldIcon>
+          <Icon name="person_outline" />
+        </FieldIcon>
+      </IonInput>
+      <IonInput
+        className="ov-profile-age"
+        fill="outline"
+        labelPlacement="floating"
+        label={l.profileAgeLabel}
+        inputmode="numeric"
+        value={age}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? "";
+          setAge(text);
+          profile.age = parseAge(text);
+        }}
+      >
+        <FieldIcon>
+          <Icon name="cake_outlined" />
+        </FieldIcon>
+      </IonInput>
+
+      {section(l.profileConditionsSection)}
+      {conditionCodes.map((code) =>
+        check(l.conditionLabels[code], profile.conditions[code], (value) => {
+          profile.conditions[code] = value;
+        }),
+      )}
+
+      {section(l.profileMedicinesSection)}
+      <p className="ov-profile-note">{l.profileMedicinesNote}</p>
+      {medicationCodes.map((code) =>
+        check(l.medicationLabels[code], profile.medications[code], (value) => {
+          profile.medications[code] = value;
+        }),
+      )}
+
+      {section(l.profileOtherSection)}
+      {check(l.profilePregnant, profile.pregnant, (value) => {
+        profile.pregnant = value;
+      })}
+      {check(l.profileOutdoorWorker, profile.outdoorWorker, (value) => {
+        profile.outdoorWorker = value;
+      })}
+    </div>
+  );
+}
+
+function section(title: string) {
+  return <h2 className="ov-profile-section">{title}</h2>;
+}
+
+function FieldIcon({ children }: { children: ReactNode }) {
+  return (
+    <span slot="start" className="ov-field-icon">
+      {children}
+    </span>
+  );
+}
+
+/** "12 / 60" kept left to right inside Arabic text. */
+function isolatedCounter(length: number, maxLength: number): string {
+  return `\u2066${length} / ${maxLength}\u2069`;
+}
+
+/** A whole number from 0 to 120, or absent for anything else; the field keeps the text. */
+function parseAge(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  if (value < 0 || value > oldestAge) return undefined;
+  // "-0" reads as minus zero.
+  return Math.abs(value);
+}

@@ -1,0 +1,93 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { Icon } from "../components/icon";
+import { LanguagePicker } from "../components/language_picker";
+import { usePages } from "../components/pages";
+import { useL10n } from "../l10n/app_localizations";
+import { debugLog } from "../platform/debug_log";
+import { useAppStateOnce } from "../state/app_state_context";
+import { OV } from "../theme";
+import "./disclaimer.css";
+
+/**
+ * What the app is and is not. On first run it also offers the language and the accept button;
+ * in view mode it is a page over Settings with a back arrow.
+ */
+export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
+  const l = useL10n();
+  return (
+    <IonPage>
+      {viewOnly && <ViewModeTitleBar />}
+      <IonContent>
+        <div className={viewOnly ? "ov-disclaimer" : "ov-disclaimer ov-disclaimer-first-run"}>
+          {!viewOnly && (
+            <>
+              <div className="ov-disclaimer-shield">
+                <Icon name="shield_moon_outlined" size={72} color={OV.palette.brandOrange} />
+              </div>
+              <h1 className="ov-disclaimer-product">{l.appTitle}</h1>
+              <p className="ov-disclaimer-prompt">{l.disclaimerChooseLanguage}</p>
+              <div className="ov-disclaimer-picker">
+                <LanguagePicker />
+              </div>
+            </>
+          )}
+          <IonCard className="ov-disclaimer-card">
+            <h2 className="ov-disclaimer-heading">
+              <Icon name="info_outline" color={OV.palette.brandOrange} />
+              <span>{l.disclaimerHeading}</span>
+            </h2>
+            {l.disclaimerBody.split("\n\n").map((paragraph) => (
+              <p key={paragraph}>{paragraph}</p>
+            ))}
+          </IonCard>
+          <p className="ov-disclaimer-emergency">{l.emergencyNumbers}</p>
+          {!viewOnly && <AcceptButton />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Only view mode lives on the page stack, so only it may ask for the stack. */
+function ViewModeTitleBar() {
+  const l = useL10n();
+  const pages = usePages();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={l.back} onClick={() => pages.pop()}>
+            <Icon name="arrow_back" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{l.disclaimerViewTitle}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Always enabled and never waiting: the root view moves on when the store notifies. */
+function AcceptButton() {
+  const l = useL10n();
+  const state = useAppStateOnce();
+  const accept = () => {
+    state.acceptDisclaimer().catch((error: unknown) => {
+      debugLog(`[disclaimer] acceptance not stored: ${error}`);
+      state.messengerKey.show(l.somethingWentWrong);
+    });
+  };
+  return (
+    <IonButton className="ov-disclaimer-accept" onClick={accept}>
+      {l.disclaimerAccept}
+    </IonButton>
+  );
+}

@@ -1,0 +1,156 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useState } from "react";
+import { Icon } from "../components/icon";
+import { ProfileForm } from "../components/profile_form";
+import { useMounted } from "../components/use_mounted";
+import { useL10n } from "../l10n/app_localizations";
+import { Profile } from "../models/profile";
+import { debugLog } from "../platform/debug_log";
+import { LocationFailure } from "../services/location";
+import { useAppStateOnce } from "../state/app_state_context";
+import { OV } from "../theme";
+import "./onboarding.css";
+
+/**
+ * Registers a newcomer in two steps: the questionnaire, then an optional position. Nothing is
+ * sent before "Finish".
+ */
+export function OnboardingScreen() {
+  const l = useL10n();
+  const state = useAppStateOnce();
+  const mounted = useMounted();
+  const [newProfile] = useState(() => new Profile());
+  const [step, setStep] = useState<0 | 1>(0);
+  const [busy, setBusy] = useState(false);
+  const [locationMessage, setLocationMessage] = useState<string>();
+
+  const locate = async () => {
+    setBusy(true);
+    let message: string;
+    try {
+      const result = await state.location.current();
+      if (result.failure === undefined) {
+        // Stored even when the user has gone back to the questionnaire meanwhile.
+        newProfile.lat = result.lat;
+        newProfile.lon = result.lon;
+        message = l.locationSaved;
+      } else if (result.failure === LocationFailure.serviceOff) {
+        message = l.locationServicesOff;
+      } else {
+        message = l.locationPermissionDenied;
+      }
+    } catch (error) {
+      debugLog(`[onboarding] position lookup failed: ${error}`);
+      message = l.somethingWentWrong;
+    }
+    if (!mounted()) return;
+    setLocationMessage(message);
+    setBusy(false);
+  };
+
+  const finish = async () => {
+    setBusy(true);
+    try {
+      // On success the root view replaces this screen by the home shell.
+      await state.register(newProfile);
+    } catch (error) {
+      if (!mounted()) return;
+      debugLog(`[onboarding] registration failed: ${error}`);
+      state.messengerKey.show(l.somethingWentWrong);
+    }
+    if (mounted()) setBusy(false);
+  };
+
+  const title = step === 0 ? l.onboardingTitleAboutYou : l.onboardingTitleLocation;
+  const label = step === 0 ? l.onboardingContinue : l.onboardingFinish;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {step === 1 && (
+            <IonButtons slot="start">
+              <IonButton aria-label={l.back} onClick={() => setStep(0)}>
+                <Icon name="arrow_back" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <IonProgressBar className="ov-onboarding-progress" value={(step + 1) / 2} />
+      </IonHeader>
+      <IonContent>
+        <div className="ov-onboarding-body">
+          {step === 0 ? (
+            <ProfileStep profile={newProfile} />
+          ) : (
+            <LocationStep
+              profile={newProfile}
+              busy={busy}
+              message={locationMessage}
+              onLocate={locate}
+            />
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="ov-onboarding-footer">
+        <IonButton
+          disabled={busy}
+          aria-label={label}
+          onClick={step === 0 ? () => setStep(1) : finish}
+        >
+          {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function ProfileStep({ profile }: { profile: Profile }) {
+  const l = useL10n();
+  return (
+    <>
+      <p className="ov-onboarding-note">{l.onboardingNote}</p>
+      <ProfileForm profile={profile} />
+    </>
+  );
+}
+
+function LocationStep({
+  profile,
+  busy,
+  message,
+  onLocate,
+}: {
+  profile: Profile;
+  busy: boolean;
+  message: string | undefined;
+  onLocate: () => void;
+}) {
+  const l = useL10n();
+  return (
+    <div className="ov-onboarding-location">
+      <Icon name="location_on_outlined" size={72} color={OV.palette.brandOrange} />
+      <p>{l.onboardingLocationExplanation}</p>
+      <IonButton fill="outline" disabled={busy} onClick={onLocate}>
+        <span slot="start" className="ov-button-icon">
+          <Icon name="my_location" size={20} />
+        </span>
+        {l.useMyLocation}
+      </IonButton>
+      {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
+      {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}
+    </div>
+  );
+}
