@@ -1,0 +1,117 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/display.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@fontsource/noto-sans-arabic/400.css";
+import "@fontsource/noto-sans-arabic/600.css";
+import "@fontsource/noto-sans-arabic/700.css";
+import "./theme.css";
+
+import { IonApp, IonContent, IonPage, IonSpinner, IonToast } from "@ionic/react";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { ConfirmHost } from "./components/confirm";
+import { PagesProvider } from "./components/pages";
+import { HomeShellPlaceholder } from "./components/placeholder_screen";
+import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
+import { DisclaimerScreen } from "./screens/disclaimer";
+import { OnboardingScreen } from "./screens/onboarding";
+import type { AppState } from "./state/app_state";
+import { useAppState } from "./state/app_state_context";
+import type { MessengerKey } from "./state/messenger_key";
+import { OV } from "./theme";
+
+type FirstScreen = "starting" | "disclaimer" | "onboarding" | "home";
+
+/** Tested in this order: booting, then the disclaimer flag, then registration. */
+function firstScreen(state: AppState): FirstScreen {
+  if (state.booting) return "starting";
+  if (!state.disclaimerAccepted) return "disclaimer";
+  if (!state.registered) return "onboarding";
+  return "home";
+}
+
+/** The root view: language, direction and title, the first screen, messages and dialogs. */
+export function OravelApp() {
+  const state = useAppState();
+  // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
+  const l10n = lookupAppLocalizations(resolveLanguage(state.locale));
+  const screen = firstScreen(state);
+
+  useLayoutEffect(() => OV.theme(), []);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = l10n.localeName;
+    root.dir = l10n.localeName === "ar" ? "rtl" : "ltr";
+    document.title = l10n.appTitle;
+  }, [l10n]);
+
+  return (
+    <L10nProvider l10n={l10n}>
+      <IonApp>
+        {/* A new base screen starts with no pages over it. */}
+        <PagesProvider key={screen}>
+          <BaseScreen screen={screen} />
+        </PagesProvider>
+        <MessageHost messengerKey={state.messengerKey} />
+        <ConfirmHost />
+      </IonApp>
+    </L10nProvider>
+  );
+}
+
+function BaseScreen({ screen }: { screen: FirstScreen }) {
+  switch (screen) {
+    case "starting":
+      return <StartingPage />;
+    case "disclaimer":
+      return <DisclaimerScreen viewOnly={false} />;
+    case "onboarding":
+      return <OnboardingScreen />;
+    case "home":
+      return <HomeShellPlaceholder />;
+  }
+}
+
+function StartingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="ov-starting">
+          <IonSpinner name="circular" role="progressbar" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The one message area, above every screen and page: a message stays its 4 seconds after the
+ * screen that showed it has gone, and a new one takes the place of the one shown.
+ */
+function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
+  const [message, setMessage] = useState<{ id: number; text: string }>();
+
+  useEffect(
+    () =>
+      messengerKey.attach((text) => setMessage((shown) => ({ id: (shown?.id ?? 0) + 1, text }))),
+    [messengerKey],
+  );
+
+  if (message === undefined) return null;
+  return (
+    <IonToast
+      key={message.id}
+      isOpen
+      message={message.text}
+      duration={4000}
+      position="bottom"
+      onDidDismiss={() => setMessage((shown) => (shown?.id === message.id ? undefined : shown))}
+    />
+  );
+}

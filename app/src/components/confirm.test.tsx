@@ -1,0 +1,62 @@
+import "@ionic/react/css/core.css";
+import "../theme.css";
+import { IonApp } from "@ionic/react";
+import { describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { OV } from "../theme";
+import { type ConfirmAnswer, ConfirmHost, confirm } from "./confirm";
+
+async function renderHost() {
+  OV.theme();
+  return render(
+    <IonApp>
+      <ConfirmHost />
+    </IonApp>,
+  );
+}
+
+/** Beside the dialog, where only the backdrop is. */
+function tapBackdrop() {
+  const backdrop = document.querySelector("ion-alert ion-backdrop");
+  if (backdrop === null) throw new Error("no alert backdrop on screen");
+  return userEvent.click(page.elementLocator(backdrop), { position: { x: 8, y: 8 } });
+}
+
+const question = { message: "Remove the link with Nadia?", cancel: "Cancel", ok: "Remove" };
+
+describe("confirm", () => {
+  it.each<[string, ConfirmAnswer, () => Promise<void>]>([
+    ["the ok button", true, () => page.getByRole("button", { name: "Remove" }).click()],
+    ["the cancel button", false, () => page.getByRole("button", { name: "Cancel" }).click()],
+    ["a tap on the backdrop", undefined, tapBackdrop],
+    ["the back action", undefined, async () => history.back()],
+  ])("answers %s with %s", async (_how, expected, answerBy) => {
+    await renderHost();
+    const answer = confirm(question);
+    await expect.element(page.getByText(question.message)).toBeVisible();
+
+    await answerBy();
+
+    expect(await answer).toBe(expected);
+    await expect.element(page.getByText(question.message)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [true, "rgb(184, 50, 42)"],
+    [false, "rgba(0, 0, 0, 0)"],
+  ])("with destructive %s fills the ok button with %s", async (destructive, background) => {
+    await renderHost();
+    const answer = confirm({ ...question, title: "Family", destructive });
+    await expect.element(page.getByRole("heading", { name: "Family" })).toBeVisible();
+
+    const ok = page.getByRole("button", { name: "Remove" });
+    await expect.element(ok).toHaveStyle({ backgroundColor: background });
+    await ok.click();
+    expect(await answer).toBe(true);
+  });
+
+  it("refuses to ask without a host on screen", async () => {
+    await expect(confirm(question)).rejects.toThrow("ConfirmHost");
+  });
+});
