@@ -1,0 +1,66 @@
+import type { DayFigures } from "../../src/risk/day_figures";
+import { type Sensitivity, sensitivityOf } from "../../src/risk/sensitivity";
+import type { RiskSubject } from "../../src/risk/service";
+import { emptyHour, type ForecastDay, type HourValues } from "../../src/weather/provider";
+
+// A quiet summer day in which nothing is a hazard; tests change only the figures they are about.
+export function figures(changes: Partial<DayFigures> = {}): DayFigures {
+  return {
+    date: "2025-07-14",
+    hours: [],
+    feltMax: 25,
+    feltPeakHour: 15,
+    temperatureMax: 24,
+    temperatureMin: 15,
+    nightMin: 15,
+    windChillMin: 15,
+    gustMax: 20,
+    rainHourMax: 0,
+    rainSum: 0,
+    thunderCode: null,
+    capeMax: 100,
+    uvMax: 2,
+    aqiMax: 15,
+    pm2_5Mean: 5,
+    pm10Mean: 10,
+    dustMean: 1,
+    ...changes,
+  };
+}
+
+export function subject(changes: Partial<RiskSubject> = {}): RiskSubject {
+  return {
+    lat: 36.81,
+    lon: 10.18,
+    age: 40,
+    conditions: {},
+    medications: {},
+    pregnant: false,
+    outdoorWorker: false,
+    ...changes,
+  };
+}
+
+export const adult: Sensitivity = sensitivityOf(subject());
+
+// A day of 24 hours whose values come from `hour`, for the engine and the providers.
+export function forecastDay(date: string, hour: (h: number) => Partial<HourValues>): ForecastDay {
+  const hours: HourValues[] = [];
+  for (let h = 0; h < 24; h += 1) {
+    const time = `${date}T${String(h).padStart(2, "0")}:00`;
+    hours.push({ ...emptyHour(time), ...hour(h) });
+  }
+  return {
+    date,
+    hours,
+    daily: {
+      temperatureMax: null,
+      temperatureMin: null,
+      apparentTemperatureMax: null,
+      apparentTemperatureMin: null,
+      uvIndexMax: null,
+      precipitationSum: null,
+      windGustsMax: null,
+    },
+  };
+}

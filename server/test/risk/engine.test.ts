@@ -1,0 +1,261 @@
+import { describe, expect, it } from "vitest";
+import { buildReport } from "../../src/risk/engine";
+import type { Lang, RiskSubject } from "../../src/risk/service";
+import type { Forecast, ForecastDay, HourValues } from "../../src/weather/provider";
+import { forecastDay, subject } from "./builders";
+
+// A hot July day in Tunis: felt 30 °C at 06:00 rising to 40 °C at 15:00, back to 30 °C by night.
+function hotHour(h: number): Partial<HourValues> {
+  const felt = 40 - Math.abs(h - 15) * (h < 15 ? 10 / 9 : 10 / 8);
+  return {
+    temperature: felt - 3,
+    apparentTemperature: Math.round(felt * 10) / 10,
+    windSpeed: 10,
+    windGusts: 25,
+    precipitation: 0,
+    weatherCode: 0,
+    cape: 200,
+    uvIndex: h === 13 ? 9.6 : 3,
+    europeanAqi: 30,
+    pm2_5: 8,
+    pm10: 20,
+    dust: 5,
+  };
+}
+
+function forecast(days: ForecastDay[], source: Forecast["source"] = "open-meteo"): Forecast {
+  return {
+    source,
+    latitude: 36.81,
+    longitude: 10.18,
+    timezone: "Africa/Tunis",
+    utcOffsetSeconds: 3600,
+    days,
+  };
+}
+
+const hotDay = forecastDay("2025-07-14", hotHour);
+const warmNight = forecastDay("2025-07-15", (h) => ({ ...hotHour(h), temperature: 24 }));
+type Day = {
+  date: string;
+  level: string;
+  overall: { level: string; main_hazard?: string; main_hazard_name?: string };
+  peak: { hour: number; heat_metric_c: number };
+  risky_hours: number[];
+  advice: string[];
+  hazards: Record<
+    string,
+    { level: string; name: string; level_name: string; why_text: string[]; advice_text: string[] }
+  >;
+};
+
+function today(
+  person: RiskSubject,
+  lang: Lang = "en",
+  audience: "self" | "relative" = "self",
+): Day {
+  const report = buildReport(forecast([hotDay, warmNight]), person, lang, audience) as {
+    days: Day[];
+  };
+  return report.days[0] as Day;
+}
+
+describe("a day of the report", () => {
+  it("gives the level of its highest hazard, the peak and the hours at or above moderate heat", () => {
+    const day = today(subject());
+    expect(day).toMatchObject({
+      date: "2025-07-14",
+      level: "high",
+      overall: { level: "high", main_hazard: "heat", main_hazard_name: "Heat" },
+      peak: { hour: 15, heat_metric_c: 40 },
+      temp_max_c: 37,
+      night_min_c: 24,
+      uv_max: 9.6,
+    });
+    // From a felt 32 °C: 07:48 is 32 °C, so 08:00 is the first risky hour; 21:24 the last.
+    expect(day.risky_hours).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
+  });
+
+  it("starts the risky hours sooner for a person whose heat threshold is lower", () => {
+    expect(today(subject({ age: 70 })).risky_hours[0]).toBe(6);
+  });
+
+  it("breaks a tie between equal hazards in the order heat, cold, storm, wind, uv, air", () => {
+    // UV 9.6 is high, like the heat: heat comes first.
+    expect(today(subject()).overall.main_hazard).toBe("heat");
+    const mild = forecastDay("2025-07-14", (h) => ({ ...hotHour(h), apparentTemperature: 25 }));
+    const report = buildReport(forecast([mild]), subject(), "en", "self") as { days: Day[] };
+    expect(report.days[0]?.overall).toEqual({
+      level: "high",
+      main_hazard: "uv",
+      main_hazard_name: "UV",
+    });
+  });
+
+  it("has no main hazard on a low day", () => {
+    const calm = forecastDay("2025-07-14", (h) => ({
+      ...hotHour(h),
+      apparentTemperature: 22,
+      uvIndex: 1,
+    }));
+    const report = buildReport(forecast([calm]), subject(), "en", "self") as { days: Day[] };
+    expect(report.days[0]?.overall).toEqual({ level: "low" });
+  });
+
+  it("leaves out a hazard the forecast has no figures for, and a day with none at all", () => {
+    const noAir = forecastDay("2025-07-14", (h) => ({
+      ...hotHour(h),
+      europeanAqi: null,
+      pm2_5: null,
+      pm10: null,
+      dust: null,
+    }));
+    const empty = forecastDay("2025-07-15", () => ({}));
+    const report = buildReport(forecast([noAir, empty]), subject(), "en", "self") as {
+      days: Day[];
+    };
+    expect(report.days).toHaveLength(1);
+    expect(Object.keys(report.days[0]?.hazards ?? {})).toEqual([
+      "heat",
+      "cold",
+      "storm",
+      "wind",
+      "uv",
+    ]);
+  });
+});
+
+describe("advice codes", () => {
+  it.each<[string, Partial<RiskSubject>, string[]]>([
+    [
+      "an adult",
+      {},
+      [
+        "know_warning_signs",
+        "hydrate",
+        "avoid_midday_sun",
+        "stay_cool_indoors",
+        "cool_room_night",
+        "check_on_vulnerable",
+        "uv_protection",
+      ],
+    ],
+    ["an outdoor worker", { outdoorWorker: true }, ["work_rest_cycles"]],
+    ["a pregnant woman", { pregnant: true }, ["pregnancy_care"]],
+    ["a person on diuretics", { medications: { diuretics: true } }, ["medication_review"]],
+    ["a person with diabetes", { conditions: { diabetes: true } }, ["monitor_condition"]],
+  ])("on a high heat day for %s include %j", (_who, answers, codes) => {
+    const advice = today(subject(answers)).advice;
+    expect(advice).toEqual(expect.arrayContaining(codes));
+  });
+
+  it("keep person-specific codes for the people they fit", () => {
+    const advice = today(subject()).advice;
+    for (const code of [
+      "work_rest_cycles",
+      "pregnancy_care",
+      "medication_review",
+      "monitor_condition",
+    ]) {
+      expect(advice).not.toContain(code);
+    }
+    expect(advice).not.toContain("emergency_plan");
+  });
+
+  it("add the emergency plan on extreme heat only", () => {
+    const extreme = forecastDay("2025-07-14", (h) => ({ ...hotHour(h), apparentTemperature: 47 }));
+    const report = buildReport(forecast([extreme]), subject(), "en", "self") as { days: Day[] };
+    expect(report.days[0]?.advice[0]).toBe("emergency_plan");
+  });
+
+  it("are not given on a calm day to a worker, nor without a warm night", () => {
+    const calm = forecastDay("2025-07-14", (h) => ({
+      ...hotHour(h),
+      apparentTemperature: 22,
+      temperature: 18,
+      uvIndex: 1,
+    }));
+    const report = buildReport(
+      forecast([calm]),
+      subject({ outdoorWorker: true, pregnant: true }),
+      "en",
+      "self",
+    ) as {
+      days: Day[];
+    };
+    expect(report.days[0]?.advice).toEqual([]);
+  });
+});
+
+describe("a relative's report", () => {
+  const answers = subject({
+    age: 78,
+    pregnant: true,
+    conditions: { heart: true },
+    medications: { diuretics: true },
+  });
+
+  it.each<Lang>(["ar", "en", "fr"])(
+    "in %s has the same levels, no advice codes and no reason from their answers",
+    (lang) => {
+      const own = today(answers, lang, "self");
+      const relative = today(answers, lang, "relative");
+      expect(relative.level).toBe(own.level);
+      expect(relative.advice).toEqual([]);
+      const personal = own.hazards.heat?.why_text.at(-1) ?? "";
+      expect(own.hazards.heat?.why_text.length).toBeGreaterThan(
+        relative.hazards.heat?.why_text.length ?? 0,
+      );
+      const everyLine = Object.values(relative.hazards).flatMap((h) => [
+        ...h.why_text,
+        ...h.advice_text,
+      ]);
+      expect(everyLine).not.toContain(personal);
+      expect(everyLine.join(" ")).not.toMatch(/you \(|pour vous|عليك أبكر/);
+    },
+  );
+});
+
+describe("texts", () => {
+  it.each<[Lang, string, string, string]>([
+    ["en", "Heat", "High", "Felt temperature up to 40\u00a0°C at 15:00."],
+    ["fr", "Chaleur", "Élevé", "Température ressentie jusqu'à 40\u00a0°C à 15\u00a0h."],
+    [
+      "ar",
+      "الحرارة",
+      "مرتفع",
+      "درجة الحرارة المحسوسة تصل إلى \u206640\u00a0°C\u2069 عند الساعة \u206615:00\u2069.",
+    ],
+  ])("in %s name the hazard and level and give the figures", (lang, name, levelName, why) => {
+    const heat = today(subject(), lang).hazards.heat;
+    expect(heat).toMatchObject({ level: "high", name, level_name: levelName });
+    expect(heat?.why_text[0]).toBe(why);
+    expect(heat?.advice_text.length).toBeGreaterThan(0);
+  });
+
+  it.each<[Lang, string]>([
+    ["en", "Sample data, not a forecast."],
+    ["fr", "Données d'exemple, pas une prévision."],
+    ["ar", "بيانات تجريبية، وليست توقعات جوية."],
+  ])(
+    "in %s credit open-meteo.com for live data and open with a warning for sample data",
+    (lang, sample) => {
+      const live = buildReport(forecast([hotDay]), subject(), lang, "self");
+      const offline = buildReport(forecast([hotDay], "sample"), subject(), lang, "self");
+      expect(live.disclaimer).toContain("open-meteo.com");
+      expect(live.disclaimer).not.toContain(sample);
+      expect(String(offline.disclaimer).startsWith(sample)).toBe(true);
+      expect(offline.disclaimer).not.toContain("open-meteo.com");
+    },
+  );
+
+  it("writes a true minus sign for cold figures", () => {
+    const frost = forecastDay("2025-01-14", () => ({
+      temperature: -4.5,
+      apparentTemperature: -6,
+      windSpeed: 2,
+    }));
+    const report = buildReport(forecast([frost]), subject(), "en", "self") as { days: Day[] };
+    expect(report.days[0]?.hazards.cold?.why_text[0]).toBe("Lowest temperature \u22124.5\u00a0°C.");
+  });
+});

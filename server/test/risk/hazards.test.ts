@@ -1,0 +1,206 @@
+import { describe, expect, it } from "vitest";
+import { windChill } from "../../src/risk/day_figures";
+import { assessAir } from "../../src/risk/hazards/air";
+import { assessCold } from "../../src/risk/hazards/cold";
+import { assessHeat } from "../../src/risk/hazards/heat";
+import { assessStorm } from "../../src/risk/hazards/storm";
+import { assessUv } from "../../src/risk/hazards/uv";
+import { assessWind } from "../../src/risk/hazards/wind";
+import { sensitivityOf } from "../../src/risk/sensitivity";
+import { adult, figures, subject } from "./builders";
+
+const older = sensitivityOf(subject({ age: 70 }));
+
+describe("heat from the felt temperature and the night", () => {
+  it.each([
+    [31.9, 15, 0],
+    [32, 15, 1],
+    [37.9, 15, 1],
+    [38, 15, 2],
+    [45.9, 15, 2],
+    [46, 15, 3],
+    // A tropical night (above 20 °C) turns a moderate day high, but never makes a day extreme.
+    [32, 20, 1],
+    [32, 20.1, 2],
+    [31.9, 25, 0],
+    [40, 25, 2],
+  ])("felt %s °C with a night at %s °C is level %s", (feltMax, nightMin, level) => {
+    expect(assessHeat(figures({ feltMax, nightMin }), adult)?.level).toBe(level);
+  });
+
+  it.each([
+    // 65 and over: 3 °C sooner.
+    [{ age: 65 }, 28.9, 0],
+    [{ age: 65 }, 29, 1],
+    [{ age: 64 }, 29, 0],
+    [{ conditions: { kidney: true } }, 30, 1],
+    [{ medications: { diuretics: true } }, 36, 2],
+    [{ pregnant: true }, 30, 1],
+    [{ outdoorWorker: true }, 43, 3],
+    // Factors add up, but moderate heat never starts below 26 °C.
+    [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 25.9, 0],
+    [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 26, 1],
+    // Conditions that do not change heat tolerance change nothing.
+    [{ conditions: { asthma_unknown: true } }, 31.9, 0],
+  ])("answers %j at a felt %s °C give level %s", (answers, feltMax, level) => {
+    const sensitivity = sensitivityOf(subject(answers));
+    expect(assessHeat(figures({ feltMax }), sensitivity)?.level).toBe(level);
+  });
+
+  it("names the figures that decided, and the lowered threshold only when it is reached", () => {
+    const hot = assessHeat(figures({ feltMax: 30, feltPeakHour: 16, nightMin: 22 }), older);
+    expect(hot?.reasons).toEqual([
+      { kind: "felt_peak", celsius: 30, hour: 16 },
+      { kind: "air_temperature_max", celsius: 24 },
+      { kind: "warm_night", celsius: 22, aboveCelsius: 20 },
+      { kind: "heat_sooner", fromCelsius: 29, baseCelsius: 32, factors: ["age"] },
+    ]);
+    const mild = assessHeat(figures({ feltMax: 20 }), older);
+    expect(mild?.reasons.map((r) => r.kind)).toEqual(["felt_peak", "air_temperature_max"]);
+  });
+
+  it("has nothing to say without a temperature", () => {
+    expect(assessHeat(figures({ feltMax: null }), adult)).toBeNull();
+  });
+});
+
+describe("cold from the minimum and the wind chill", () => {
+  it.each([
+    // [minimum, wind chill, level]
+    [0.1, 0.1, 0],
+    [0, 0, 1],
+    [-5, -9.9, 1],
+    [-5, -10, 1],
+    [-20, -27.9, 1],
+    [-20, -28, 2],
+    [-30, -39.9, 2],
+    [-30, -40, 3],
+    // Calm air: the wind chill does not apply and the air temperature decides.
+    [-41, null, 3],
+  ])("minimum %s °C, wind chill %s °C: level %s", (temperatureMin, windChillMin, level) => {
+    expect(assessCold(figures({ temperatureMin, windChillMin }), adult)?.level).toBe(level);
+  });
+
+  it.each([
+    [{ age: 70 }, 3, 1],
+    [{ age: 70 }, 3.1, 0],
+    [{ conditions: { heart: true, respiratory: true } }, 6, 1],
+    [{ age: 70, conditions: { heart: true, respiratory: true } }, 6.1, 0],
+    // Diabetes makes heat, not cold, count sooner.
+    [{ conditions: { diabetes: true } }, 3, 0],
+  ])("answers %j with a minimum of %s °C give level %s", (answers, temperatureMin, level) => {
+    const sensitivity = sensitivityOf(subject(answers));
+    expect(
+      assessCold(figures({ temperatureMin, windChillMin: temperatureMin }), sensitivity)?.level,
+    ).toBe(level);
+  });
+
+  it.each([
+    // Environment Canada's table: -10 °C in a 20 km/h wind feels like -18 °C.
+    [-10, 20, -17.9],
+    [-20, 30, -32.6],
+    [5, 40, -0.5],
+    // Outside the index's range the air temperature stands.
+    [12, 40, 12],
+    [-5, 4, -5],
+  ])("wind chill of %s °C at %s km/h is %s °C", (temperature, wind, expected) => {
+    expect(windChill(temperature, wind)).toBeCloseTo(expected, 0);
+  });
+});
+
+describe("storms from thunder codes, instability and rain", () => {
+  it.each([
+    [{}, 0],
+    [{ thunderCode: 95 }, 1],
+    [{ thunderCode: 96 }, 1],
+    [{ thunderCode: 99 }, 2],
+    [{ thunderCode: 95, capeMax: 2499 }, 1],
+    [{ thunderCode: 95, capeMax: 2500 }, 2],
+    [{ thunderCode: 99, capeMax: 2500 }, 3],
+    // Instability alone, without a thunderstorm in the forecast, is no storm.
+    [{ capeMax: 4000 }, 0],
+    [{ rainHourMax: 9.9, rainSum: 9.9 }, 0],
+    [{ rainHourMax: 10, rainSum: 10 }, 1],
+    [{ rainHourMax: 30, rainSum: 30 }, 2],
+    [{ rainHourMax: 50, rainSum: 50 }, 3],
+    [{ rainHourMax: 5, rainSum: 19.9 }, 0],
+    [{ rainHourMax: 5, rainSum: 20 }, 1],
+    [{ rainHourMax: 5, rainSum: 50 }, 2],
+    [{ rainHourMax: 5, rainSum: 100 }, 3],
+  ])("%j is level %s", (changes, level) => {
+    expect(assessStorm(figures(changes))?.level).toBe(level);
+  });
+
+  it("says so when the day is dry, and gives the rain and instability otherwise", () => {
+    expect(assessStorm(figures())?.reasons).toEqual([{ kind: "dry" }]);
+    expect(
+      assessStorm(figures({ thunderCode: 96, capeMax: 1800, rainHourMax: 12, rainSum: 25 }))
+        ?.reasons,
+    ).toEqual([
+      { kind: "thunder", hail: "slight" },
+      { kind: "cape", joulesPerKg: 1800 },
+      { kind: "rain", hourMaxMm: 12, daySumMm: 25 },
+    ]);
+  });
+});
+
+describe("wind from the gusts", () => {
+  it.each([
+    [61.9, 0],
+    [62, 1],
+    [88.9, 1],
+    [89, 2],
+    [117.9, 2],
+    [118, 3],
+  ])("gusts of %s km/h are level %s", (gustMax, level) => {
+    expect(assessWind(figures({ gustMax }))?.level).toBe(level);
+  });
+});
+
+describe("UV on the WHO index", () => {
+  it.each([
+    [2.4, 0, "low"],
+    [2.5, 1, "moderate"],
+    [5.4, 1, "moderate"],
+    [5.5, 2, "high"],
+    [8, 2, "very_high"],
+    [10.4, 2, "very_high"],
+    [10.5, 3, "extreme"],
+  ])("UV %s is level %s (%s)", (uvMax, level, band) => {
+    const assessment = assessUv(figures({ uvMax }));
+    expect(assessment?.level).toBe(level);
+    expect(assessment?.reasons[0]).toMatchObject({ kind: "uv", band });
+  });
+});
+
+describe("air quality from the European AQI, particles and dust", () => {
+  const clean = { aqiMax: 15, pm2_5Mean: 5, pm10Mean: 10, dustMean: 1 };
+  it.each([
+    [{ aqiMax: 59 }, 0, 1],
+    [{ aqiMax: 60 }, 1, 2],
+    [{ aqiMax: 79 }, 1, 2],
+    [{ aqiMax: 80 }, 2, 3],
+    [{ aqiMax: 100 }, 2, 3],
+    [{ aqiMax: 101 }, 3, 3],
+    [{ aqiMax: 40 }, 0, 1],
+    [{ aqiMax: 39 }, 0, 0],
+    [{ pm2_5Mean: 24.9 }, 0, 1],
+    [{ pm2_5Mean: 25 }, 1, 2],
+    [{ pm2_5Mean: 75.1 }, 3, 3],
+    [{ pm10Mean: 49.9 }, 0, 1],
+    [{ pm10Mean: 50 }, 1, 2],
+    [{ pm10Mean: 100 }, 2, 3],
+    [{ pm10Mean: 150.1 }, 3, 3],
+    // Desert dust reads on the PM10 bands even when PM10 itself is not given.
+    [{ pm10Mean: null, dustMean: 160 }, 3, 3],
+  ])("%j: level %s, or %s for an older person", (changes, general, sensitive) => {
+    const day = figures({ ...clean, ...changes });
+    expect(assessAir(day, adult)?.level).toBe(general);
+    expect(assessAir(day, older)?.level).toBe(sensitive);
+  });
+
+  it("has nothing to say without any air-quality figure", () => {
+    const day = figures({ aqiMax: null, pm2_5Mean: null, pm10Mean: null, dustMean: null });
+    expect(assessAir(day, adult)).toBeNull();
+  });
+});
