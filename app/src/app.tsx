@@ -17,9 +17,9 @@ import { IonApp, IonContent, IonPage, IonSpinner, IonToast } from "@ionic/react"
 import { useEffect, useLayoutEffect, useState } from "react";
 import { ConfirmHost } from "./components/confirm";
 import { PagesProvider } from "./components/pages";
-import { HomeShellPlaceholder } from "./components/placeholder_screen";
 import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
 import { DisclaimerScreen } from "./screens/disclaimer";
+import { HomeShell } from "./screens/home_shell";
 import { OnboardingScreen } from "./screens/onboarding";
 import type { AppState } from "./state/app_state";
 import { useAppState } from "./state/app_state_context";
@@ -74,7 +74,7 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "onboarding":
       return <OnboardingScreen />;
     case "home":
-      return <HomeShellPlaceholder />;
+      return <HomeShell />;
   }
 }
 
