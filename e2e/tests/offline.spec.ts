@@ -1,0 +1,191 @@
+// The installable web app: after one visit the page opens without a network, server replies never
+// come from the offline copy, and a new version takes over at the next start, not in mid-use.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/fixtures";
+import { appDist } from "../support/paths";
+import { startReferenceServer } from "../support/reference_server";
+
+async function waitUntilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every URL held in the page's Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      urls.push(...requests.map((request) => request.url));
+    }
+    return urls;
+  });
+}
+
+/** GET through the page's own fetch: the status, or "network error". */
+function getStatus(page: Page, path: string, token?: string): Promise<number | string> {
+  return page.evaluate(
+    ({ path, token }) =>
+      fetch(path, token ? { headers: { Authorization: `Bearer ${token}` } } : {}).then(
+        (response) => response.status,
+        () => "network error",
+      ),
+    { path, token },
+  );
+}
+
+test("after one visit the app opens offline and server calls fail instead of being replayed", async ({
+  page,
+}) => {
+  const server = await startReferenceServer();
+  try {
+    const fromWorker: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().includes("/api/") && response.fromServiceWorker()) {
+        fromWorker.push(response.url());
+      }
+    });
+
+    await page.goto(`${server.origin}/`);
+    await expect(page.locator("ion-app")).toBeVisible();
+    await waitUntilControlled(page);
+
+    // Successful replies, which a careless worker would keep.
+    const registered = await page.evaluate(async () => {
+      const response = await fetch("/api/v1/register", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ device_id: crypto.randomUUID(), language: "en" }),
+      });
+      return (await response.json()) as { token: string };
+    });
+    expect(await getStatus(page, "/api/v1/me", registered.token)).toBe(200);
+    expect(await getStatus(page, "/api/v1/me", registered.token)).toBe(200);
+
+    const cached = await cachedUrls(page);
+    expect(cached).toContain(`${server.origin}/`);
+    expect(cached.filter((url) => new URL(url).pathname.startsWith("/api/"))).toEqual([]);
+
+    await server.stop();
+    await page.reload();
+    await expect(page.locator("ion-app")).toBeVisible();
+    expect(await getStatus(page, "/api/v1/me", registered.token)).toBe("network error");
+    expect(await getStatus(page, "/api/v1/me")).toBe("network error");
+    expect(fromWorker).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
+
+/** The built app served from a copy that the test can change, as a new release would. */
+async function serveCopyOfApp(): Promise<{ origin: string; dir: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "oravel-e2e-release-"));
+  cpSync(appDist, dir, { recursive: true });
+  const types: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript; charset=utf-8",
+    ".css": "text/css; charset=utf-8",
+    ".webmanifest": "application/manifest+json",
+    ".svg": "image/svg+xml",
+    ".png": "image/png",
+  };
+  const server: Server = createServer((request, response) => {
+    const pathname = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    if (pathname.startsWith("/api/")) {
+      response.writeHead(404, { "Content-Type": "application/json" }).end('{"error":"not_found"}');
+      return;
+    }
+    // Normalising the absolute path drops any "..", so the file stays inside the copy.
+    const relative = normalize(decodeURIComponent(pathname)).replace(/^[/\\]+/, "");
+    const file = join(dir, extname(relative) === "" ? "index.html" : relative);
+    readFile(file).then(
+      (bytes) => {
+        const type = types[extname(file)] ?? "application/octet-stream";
+        response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" }).end(bytes);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dir,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test("a new release installs in the background and takes over at the next start", async ({
+  context,
+}) => {
+  const site = await serveCopyOfApp();
+  try {
+    const release = (page: Page) =>
+      page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"));
+    const first = await context.newPage();
+    await first.goto(`${site.origin}/`);
+    await waitUntilControlled(first);
+
+    // The next release: another page and, as every build with a change has, another worker.
+    const indexFile = join(site.dir, "index.html");
+    writeFileSync(
+      indexFile,
+      readFileSync(indexFile, "utf8").replace(
+        "<head>",
+        '<head><meta name="release" content="2" />',
+      ),
+    );
+    const workerFile = join(site.dir, "sw.js");
+    writeFileSync(
+      workerFile,
+      readFileSync(workerFile, "utf8").replace(/"version":"(\w+)"/, '"version":"$1-2"'),
+    );
+
+    await first.reload();
+    await expect(first.locator("ion-app")).toBeVisible();
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await first.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting?.state === "installed";
+    });
+    // Still the release it started with: nothing reloads under the user's feet.
+    expect(await release(first)).toBeUndefined();
+
+    await first.close();
+    // The phone's "next start": the last page of the old release is gone; the waiting worker
+    // takes over. Asked of the workers themselves, since no page of the site is open to ask.
+    await expect
+      .poll(() =>
+        Promise.all(
+          context.serviceWorkers().map((worker) =>
+            // The worker's own names: its cache and its state.
+            worker.evaluate<[string, string]>("[cacheName, serviceWorker.state]").then(
+              ([cache, state]) => `${cache}:${state}`,
+              () => "stopped",
+            ),
+          ),
+        ),
+      )
+      .toContainEqual(expect.stringMatching(/-2:activated$/));
+    const next = await context.newPage();
+    await next.goto(`${site.origin}/`);
+    expect(await release(next)).toBe("2");
+    await waitUntilControlled(next);
+    const cacheNames: string[] = await next.evaluate(() => caches.keys());
+    expect(cacheNames.filter((name) => name.startsWith("oravel-"))).toHaveLength(1);
+  } finally {
+    await site.close();
+  }
+});
