@@ -14,7 +14,7 @@ import "@fontsource/noto-sans-arabic/700.css";
 import "./theme.css";
 
 import { IonApp, IonContent, IonPage, IonSpinner, IonToast } from "@ionic/react";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { ConfirmHost } from "./components/confirm";
 import { PagesProvider } from "./components/pages";
 import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
@@ -36,12 +36,26 @@ function firstScreen(state: AppState): FirstScreen {
   return "home";
 }
 
-/** The root view: language, direction and title, the first screen, messages and dialogs. */
+/** The root view: the first screen for the store's flags, inside the app's frame. */
 export function OravelApp() {
+  const state = useAppState();
+  const screen = firstScreen(state);
+  return (
+    // A new base screen starts with no pages over it.
+    <AppFrame baseKey={screen}>
+      <BaseScreen screen={screen} />
+    </AppFrame>
+  );
+}
+
+/**
+ * What stands around the base screen: the theme, the language, direction and title of the
+ * store's `locale`, the page stack, the message host and the yes/no dialogs.
+ */
+export function AppFrame({ baseKey, children }: { baseKey?: string; children: ReactNode }) {
   const state = useAppState();
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
   const l10n = lookupAppLocalizations(resolveLanguage(state.locale));
-  const screen = firstScreen(state);
 
   useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
@@ -54,10 +68,7 @@ export function OravelApp() {
   return (
     <L10nProvider l10n={l10n}>
       <IonApp>
-        {/* A new base screen starts with no pages over it. */}
-        <PagesProvider key={screen}>
-          <BaseScreen screen={screen} />
-        </PagesProvider>
+        <PagesProvider key={baseKey}>{children}</PagesProvider>
         <MessageHost messengerKey={state.messengerKey} />
         <ConfirmHost />
       </IonApp>
@@ -94,7 +105,7 @@ function StartingPage() {
  * The one message area, above every screen and page: a message stays its 4 seconds after the
  * screen that showed it has gone, and a new one takes the place of the one shown.
  */
-function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
+export function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
   const [message, setMessage] = useState<{ id: number; text: string }>();
 
   useEffect(
