@@ -1,0 +1,79 @@
+import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { adviceIcon, adviceText } from "../components/factors";
+import { Icon } from "../components/icon";
+import { withAlpha } from "../components/risk_display";
+import { useL10n } from "../l10n/app_localizations";
+import { RiskLevel } from "../models/risk";
+import { useAppState } from "../state/app_state_context";
+import { OV } from "../theme";
+import "./advice.css";
+
+/** Shown before the first report, and when today comes without advice. */
+const defaultAdvice = ["hydrate", "avoid_midday_sun", "stay_cool_indoors", "check_on_vulnerable"];
+
+const alarmRed = OV.levelColor(RiskLevel.extreme);
+
+/** What to do today: the server's advice, the warning signs of heat illness, emergency numbers. */
+export function AdviceScreen() {
+  const state = useAppState();
+  const l = useL10n();
+  const today = state.risk?.today;
+  const advice = today !== undefined && today.advice.length > 0 ? today.advice : defaultAdvice;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{l.adviceTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="ov-advice-list">
+          {/* The day's own level: the risk card's overall level may be higher. */}
+          {today !== undefined && (
+            <p className="ov-advice-level" style={{ color: OV.levelColor(today.level) }}>
+              <Icon name={OV.levelIcon(today.level)} />
+              <strong>{l.adviceForToday(OV.levelName(l, today.level))}</strong>
+            </p>
+          )}
+          {advice.map((code, index) => (
+            // The server may repeat a code; each occurrence is a card of its own.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <AdviceCard key={index} code={code} />
+          ))}
+          <WarningSigns />
+          <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AdviceCard({ code }: { code: string }) {
+  const l = useL10n();
+  return (
+    <IonCard className="ov-advice-card">
+      <span
+        className="ov-advice-badge"
+        style={{ backgroundColor: withAlpha(OV.palette.brandOrange, 0.14) }}
+      >
+        <Icon name={adviceIcon(code)} color={OV.palette.brandOrange} size={22} />
+      </span>
+      <p>{adviceText(l, code)}</p>
+    </IonCard>
+  );
+}
+
+function WarningSigns() {
+  const l = useL10n();
+  return (
+    <IonCard className="ov-advice-warning">
+      <h2 style={{ color: alarmRed }}>
+        <Icon name="warning_amber_rounded" color={alarmRed} />
+        {l.adviceWarningSigns}
+      </h2>
+      <p className="ov-advice-warning-text">{l.adviceWarningText}</p>
+      <p className="ov-advice-emergency">{l.emergencyNumbers}</p>
+    </IonCard>
+  );
+}
