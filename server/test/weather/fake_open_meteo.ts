@@ -1,0 +1,89 @@
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+const fixtures = new URL("../fixtures/open_meteo/", import.meta.url);
+export const tunisForecast = readFileSync(new URL("tunis_forecast.json", fixtures), "utf8");
+export const tunisAirQuality = readFileSync(new URL("tunis_air_quality.json", fixtures), "utf8");
+
+export type Behaviour = "ok" | "fail" | "hang" | "unreadable";
+
+// Open-Meteo's two APIs on 127.0.0.1, answering with the Tunis fixtures or failing as told.
+export class FakeOpenMeteo {
+  forecast: Behaviour = "ok";
+  airQuality: Behaviour = "ok";
+  readonly requests: URL[] = [];
+  private held: (() => void)[] | undefined;
+  private readonly server: Server;
+
+  private constructor() {
+    this.server = createServer((request, response) => this.answer(request, response));
+  }
+
+  static async start(): Promise<FakeOpenMeteo> {
+    const fake = new FakeOpenMeteo();
+    await new Promise<void>((resolve) => fake.server.listen(0, "127.0.0.1", resolve));
+    return fake;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  get forecastUrl(): string {
+    return `${this.origin}/v1/forecast`;
+  }
+
+  get airQualityUrl(): string {
+    return `${this.origin}/v1/air-quality`;
+  }
+
+  requestsTo(path: string): URL[] {
+    return this.requests.filter((url) => url.pathname === path);
+  }
+
+  // Replies wait until `release` is called.
+  hold(): void {
+    this.held = [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    for (const reply of waiting) reply();
+  }
+
+  async stop(): Promise<void> {
+    this.release();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private answer(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? "/", this.origin);
+    this.requests.push(url);
+    const isForecast = url.pathname === "/v1/forecast";
+    const behaviour = isForecast ? this.forecast : this.airQuality;
+    const reply = () => {
+      if (behaviour === "hang") return;
+      response.setHeader("content-type", "application/json; charset=utf-8");
+      if (behaviour === "fail") {
+        response.statusCode = 400;
+        response.end(
+          JSON.stringify({
+            error: true,
+            reason: "Cannot initialize WeatherVariable from invalid String value",
+          }),
+        );
+      } else if (behaviour === "unreadable") {
+        response.end(
+          JSON.stringify({ utc_offset_seconds: 3600, hourly: { temperature_2m: [30] } }),
+        );
+      } else {
+        response.end(isForecast ? tunisForecast : tunisAirQuality);
+      }
+    };
+    if (this.held === undefined) reply();
+    else this.held.push(reply);
+  }
+}

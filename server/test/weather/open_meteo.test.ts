@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRiskService } from "../../src/risk/service";
+import { OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
+import { WeatherUnavailableError } from "../../src/weather/provider";
+import { FakeOpenMeteo } from "./fake_open_meteo";
+
+const minute = 60_000;
+// 10:00 in Tunis (UTC+1) on the first day of the fixtures.
+const morning = Date.parse("2025-07-14T09:00:00Z");
+
+let fake: FakeOpenMeteo;
+let clock: number;
+
+beforeEach(async () => {
+  fake = await FakeOpenMeteo.start();
+  clock = morning;
+});
+afterEach(() => fake.stop());
+
+function provider(options: { cacheSize?: number; timeoutMs?: number } = {}): OpenMeteoProvider {
+  return new OpenMeteoProvider({
+    forecastUrl: fake.forecastUrl,
+    airQualityUrl: fake.airQualityUrl,
+    now: () => clock,
+    ...options,
+  });
+}
+
+describe("the requests to Open-Meteo", () => {
+  it("send only the position rounded to 0.01°, local time and the variables the hazards need", async () => {
+    await provider().forecast(36.80649, 10.18151);
+    const [forecast] = fake.requestsTo("/v1/forecast");
+    const [air] = fake.requestsTo("/v1/air-quality");
+    for (const url of [forecast, air]) {
+      expect(url?.searchParams.get("latitude")).toBe("36.81");
+      expect(url?.searchParams.get("longitude")).toBe("10.18");
+      expect(url?.searchParams.get("timezone")).toBe("auto");
+      expect(Number(url?.searchParams.get("forecast_days"))).toBeGreaterThanOrEqual(5);
+    }
+    expect(forecast?.searchParams.get("hourly")?.split(",")).toEqual(
+      expect.arrayContaining([
+        "temperature_2m",
+        "apparent_temperature",
+        "relative_humidity_2m",
+        "wind_speed_10m",
+        "wind_gusts_10m",
+        "precipitation",
+        "weather_code",
+        "cape",
+        "uv_index",
+      ]),
+    );
+    expect(forecast?.searchParams.get("daily")).toContain("temperature_2m_max");
+    expect(air?.searchParams.get("hourly")?.split(",")).toEqual([
+      "european_aqi",
+      "pm2_5",
+      "pm10",
+      "dust",
+    ]);
+    expect(forecast?.search).not.toMatch(/36\.806|10\.1815/);
+  });
+});
+
+describe("the reply", () => {
+  it("becomes local days, today first, with the air quality joined hour by hour", async () => {
+    const forecast = await provider().forecast(36.81, 10.18);
+    expect(forecast).toMatchObject({
+      source: "open-meteo",
+      timezone: "Africa/Tunis",
+      utcOffsetSeconds: 3600,
+    });
+    expect(forecast.days.map((d) => d.date)).toEqual([
+      "2025-07-14",
+      "2025-07-15",
+      "2025-07-16",
+      "2025-07-17",
+      "2025-07-18",
+      "2025-07-19",
+    ]);
+    const afternoon = forecast.days[1]?.hours[15];
+    expect(afternoon).toMatchObject({
+      time: "2025-07-15T15:00",
+      hour: 15,
+      temperature: 44.2,
+      apparentTemperature: 47.1,
+    });
+    expect(afternoon?.pm10).toBeGreaterThan(150);
+    expect(forecast.days[0]?.daily.temperatureMax).toBe(38.4);
+  });
+
+  it("keeps the holes of the arrays as missing values", async () => {
+    const forecast = await provider().forecast(36.81, 10.18);
+    expect(forecast.days[0]?.hours[3]?.apparentTemperature).toBeNull();
+    expect(forecast.days[0]?.hours[3]?.temperature).not.toBeNull();
+    expect(forecast.days[4]?.hours.every((h) => h.cape === null)).toBe(true);
+    expect(forecast.days[5]?.hours.every((h) => h.europeanAqi === null && h.dust === null)).toBe(
+      true,
+    );
+    expect(forecast.days[5]?.daily.uvIndexMax).toBeNull();
+  });
+
+  it("starts with the position's own today after its midnight", async () => {
+    const source = provider();
+    // Fetched at 23:50 in Tunis, read again from the cache at 00:10, still the 14th in UTC.
+    clock = Date.parse("2025-07-14T22:50:00Z");
+    await source.forecast(36.81, 10.18);
+    clock = Date.parse("2025-07-14T23:10:00Z");
+    const forecast = await source.forecast(36.81, 10.18);
+    expect(forecast.days[0]?.date).toBe("2025-07-15");
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[]]>([
+    ["null", [null, 21.5]],
+    ["a text", ["n/a", 21.5]],
+    ["missing at the end", [21.5]],
+  ])("reads a value that is %s as missing", (_kind, values) => {
+    const weather = {
+      utc_offset_seconds: -14400,
+      timezone: "America/New_York",
+      hourly_units: { time: "iso8601", temperature_2m: "°C" },
+      hourly: { time: ["2025-07-14T00:00", "2025-07-14T01:00"], temperature_2m: values },
+    };
+    const hours = parseOpenMeteo(weather, null, 40.71, -74.01).days[0]?.hours ?? [];
+    const temperatures = hours.map((h) => h.temperature);
+    expect(temperatures).toContain(null);
+    expect(temperatures).toContain(21.5);
+    expect(hours.every((h) => h.cape === null && h.pm2_5 === null)).toBe(true);
+  });
+});
+
+describe("the cache", () => {
+  it("lets concurrent requests for one cell share one upstream call", async () => {
+    const source = provider();
+    fake.hold();
+    const pending = [36.806, 36.81, 36.8149].flatMap((lat) => [
+      source.forecast(lat, 10.18),
+      source.forecast(lat, 10.1801),
+    ]);
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(2));
+    fake.release();
+    const forecasts = await Promise.all(pending);
+    expect(new Set(forecasts.map((f) => f.days[0]?.hours[15]?.temperature))).toEqual(
+      new Set([38.4]),
+    );
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
+    expect(source.upstreamCalls).toBe(2);
+
+    await source.forecast(36.82, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(2);
+    expect(source.cachedCells).toBe(2);
+  });
+
+  it("serves a forecast for 30 minutes, then asks again", async () => {
+    const source = provider();
+    await source.forecast(36.81, 10.18);
+    clock += 29 * minute;
+    await source.forecast(36.81, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
+    clock += 2 * minute;
+    await source.forecast(36.81, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(2);
+  });
+
+  it("forgets the least recently used cell when full", async () => {
+    const source = provider({ cacheSize: 2 });
+    await source.forecast(36.81, 10.18);
+    await source.forecast(36.82, 10.18);
+    await source.forecast(36.81, 10.18);
+    await source.forecast(36.83, 10.18);
+    expect(source.cachedCells).toBe(2);
+    await source.forecast(36.81, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(3);
+    await source.forecast(36.82, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(4);
+  });
+});
+
+describe("when Open-Meteo fails", () => {
+  it.each<[string, number, boolean]>([
+    ["a forecast cached 2 h 59 min ago is served", 179, true],
+    ["a forecast cached 3 h ago is too old", 180, false],
+  ])("%s", async (_case, minutesLater, served) => {
+    const source = provider();
+    await source.forecast(36.81, 10.18);
+    fake.forecast = "fail";
+    clock += minutesLater * minute;
+    const later = source.forecast(36.81, 10.18);
+    if (served) expect((await later).days[0]?.date).toBe("2025-07-14");
+    else await expect(later).rejects.toBeInstanceOf(WeatherUnavailableError);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(2);
+  });
+
+  it.each<[string, "fail" | "hang" | "unreadable"]>([
+    ["an error reply", "fail"],
+    ["no reply within the time limit", "hang"],
+    ["a reply without hourly times", "unreadable"],
+  ])("with nothing cached, %s makes the weather unavailable", async (_case, behaviour) => {
+    fake.forecast = behaviour;
+    await expect(provider({ timeoutMs: 200 }).forecast(36.81, 10.18)).rejects.toBeInstanceOf(
+      WeatherUnavailableError,
+    );
+  });
+
+  it("keeps the weather forecast when only the air quality fails", async () => {
+    fake.airQuality = "fail";
+    const forecast = await provider().forecast(36.81, 10.18);
+    expect(forecast.days[0]?.hours[15]?.temperature).toBe(38.4);
+    expect(forecast.days[0]?.hours.every((h) => h.europeanAqi === null)).toBe(true);
+  });
+
+  it("never answers with sample data in place of the live forecast", async () => {
+    fake.forecast = "fail";
+    const service = createRiskService({
+      weather: "open-meteo",
+      forecastUrl: fake.forecastUrl,
+      airQualityUrl: fake.airQualityUrl,
+      now: () => clock,
+    });
+    const person = {
+      lat: 36.81,
+      lon: 10.18,
+      age: 40,
+      conditions: {},
+      medications: {},
+      pregnant: false,
+      outdoorWorker: false,
+    };
+    await expect(service.report(person, "en", "self")).rejects.toBeInstanceOf(
+      WeatherUnavailableError,
+    );
+  });
+});
+
+describe("the start-up check", () => {
+  it("warns once, naming npm run demo, when Open-Meteo cannot be reached", async () => {
+    const lines: string[] = [];
+    const unreachable = `${fake.origin}/v1/forecast`;
+    await fake.stop();
+    const service = createRiskService({
+      weather: "open-meteo",
+      forecastUrl: unreachable,
+      log: (m) => lines.push(m),
+    });
+    await service.checkUpstream();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain("Open-Meteo");
+    expect(lines[0]).toContain("npm run demo");
+    fake = await FakeOpenMeteo.start();
+  });
+
+  it("stays quiet when Open-Meteo answers", async () => {
+    const lines: string[] = [];
+    const service = createRiskService({
+      weather: "open-meteo",
+      forecastUrl: fake.forecastUrl,
+      airQualityUrl: fake.airQualityUrl,
+      log: (m) => lines.push(m),
+    });
+    await service.checkUpstream();
+    expect(lines).toEqual([]);
+    expect(service.weatherStats?.().upstreamCalls).toBe(1);
+  });
+});
