@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { assessDay } from "../../src/risk/engine";
+import { createRiskService, type Lang } from "../../src/risk/service";
+import { hazardCodes } from "../../src/risk/vocabulary";
+import type { ForecastDay, HourValues } from "../../src/weather/provider";
+import { sampleForecast, sampleScenarios } from "../../src/weather/sample";
+import { adult, subject } from "../risk/builders";
+
+const day = 86_400_000;
+const july = Date.parse("2025-07-14T10:00:00Z");
+const january = Date.parse("2025-01-14T10:00:00Z");
+
+const places: [string, number, number][] = [
+  ["Tunis", 36.81, 10.18],
+  ["Oslo", 59.91, 10.75],
+  ["Sydney", -33.87, 151.21],
+  ["Quito", -0.18, -78.47],
+];
+
+// The first day of the sample forecasts of ten dates in a row: one whole cycle.
+function cycle(
+  lat: number,
+  lon: number,
+  from: number,
+): { today: ForecastDay; tomorrow?: ForecastDay }[] {
+  return Array.from({ length: sampleScenarios.length }, (_, i) => {
+    const days = sampleForecast(lat, lon, from + i * day).days;
+    return { today: days[0] as ForecastDay, tomorrow: days[1] };
+  });
+}
+
+const maxOf = (d: ForecastDay, pick: (h: HourValues) => number | null) =>
+  Math.max(...d.hours.map((h) => pick(h) ?? Number.NEGATIVE_INFINITY));
+
+describe("sample forecasts", () => {
+  it("are the same for every position in a cell and every call on a date", () => {
+    expect(sampleForecast(36.806, 10.184, july)).toEqual(
+      sampleForecast(36.814, 10.176, july + 3600_000),
+    );
+    expect(sampleForecast(36.81, 10.18, july)).not.toEqual(
+      sampleForecast(36.81, 10.18, july + day),
+    );
+  });
+
+  it("start with the position's own today, at least five days", () => {
+    // 23:30 UTC is already the next day ten hours east.
+    const late = Date.parse("2025-07-14T23:30:00Z");
+    expect(sampleForecast(-33.87, 151.21, late).days[0]?.date).toBe("2025-07-15");
+    const days = sampleForecast(40.71, -74.01, late).days;
+    expect(days[0]?.date).toBe("2025-07-14");
+    expect(days.length).toBeGreaterThanOrEqual(5);
+    expect(days.every((d) => d.hours.length === 24)).toBe(true);
+  });
+
+  it.each(places)(
+    "in %s take every hazard through every level within one cycle",
+    (_place, lat, lon) => {
+      for (const from of [july, january]) {
+        const found = cycle(lat, lon, from).map(({ today, tomorrow }) => {
+          const assessed = assessDay(today, tomorrow, adult);
+          return hazardCodes.map((code) => assessed.hazards[code]?.level);
+        });
+        const planned = sampleScenarios.map((targets) => hazardCodes.map((code) => targets[code]));
+        expect(found.map((levels) => levels.join()).sort()).toEqual(
+          planned.map((levels) => levels.join()).sort(),
+        );
+      }
+    },
+  );
+
+  it("follow latitude and season on days without heat or cold", () => {
+    const mild = (lat: number, lon: number, from: number) =>
+      cycle(lat, lon, from)
+        .map(({ today }) => today)
+        .filter(
+          (d) =>
+            maxOf(d, (h) => h.apparentTemperature) < 30 &&
+            Math.min(...d.hours.map((h) => h.temperature ?? 0)) > 0,
+        );
+    const warmest = (days: ForecastDay[]) =>
+      Math.max(...days.map((d) => maxOf(d, (h) => h.temperature)));
+    expect(warmest(mild(36.81, 10.18, july))).toBeGreaterThan(
+      warmest(mild(59.91, 10.75, january)) + 10,
+    );
+    expect(warmest(mild(-33.87, 151.21, january))).toBeGreaterThan(
+      warmest(mild(-33.87, 151.21, july)) + 5,
+    );
+  });
+});
+
+describe("a report from sample data", () => {
+  it.each<[Lang, string]>([
+    ["en", "Sample data, not a forecast."],
+    ["fr", "Données d'exemple, pas une prévision."],
+    ["ar", "بيانات تجريبية، وليست توقعات جوية."],
+  ])("in %s says first that it is sample data", async (lang, sentence) => {
+    const service = createRiskService({ weather: "sample", now: () => july });
+    const report = await service.report(subject(), lang, "self");
+    expect(String(report.disclaimer).startsWith(sentence)).toBe(true);
+    expect((report.days as unknown[]).length).toBeGreaterThanOrEqual(4);
+  });
+});
