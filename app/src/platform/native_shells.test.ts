@@ -107,6 +107,17 @@ describe("Android shell", () => {
     expect(text("title_activity_main")).toBe("Oravel");
   });
 
+  it("leaves the app at back on the base page instead of swallowing it", async () => {
+    // The App plugin's own handler goes back in the web view's history and, with none left, does
+    // nothing; MainActivity's hands that last back to the system.
+    const { default: config } = await import("../../capacitor.config");
+    expect(config.plugins?.App).toMatchObject({ disableBackButtonHandler: true });
+    const activity = readFileSync(join(androidMain, "java/app/oravel/MainActivity.java"), "utf8");
+    expect(activity).toMatch(
+      /canGoBack\(\)[\s\S]*goBack\(\)[\s\S]*setEnabled\(false\);\s*getOnBackPressedDispatcher\(\)\.onBackPressed\(\);/,
+    );
+  });
+
   it("refers only to resources that exist, launcher icons included", () => {
     const res = join(androidMain, "res");
     const folders = readdirSync(res);
