@@ -16,6 +16,7 @@ import "./theme.css";
 import { IonApp, IonContent, IonPage, IonSpinner, IonToast } from "@ionic/react";
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { ConfirmHost } from "./components/confirm";
+import { DayDetailsHost } from "./components/day_details";
 import { PagesProvider } from "./components/pages";
 import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
 import { DisclaimerScreen } from "./screens/disclaimer";
@@ -71,6 +72,7 @@ export function AppFrame({ baseKey, children }: { baseKey?: string; children: Re
         <PagesProvider key={baseKey}>{children}</PagesProvider>
         <MessageHost messengerKey={state.messengerKey} />
         <ConfirmHost />
+        <DayDetailsHost />
       </IonApp>
     </L10nProvider>
   );

@@ -6,6 +6,7 @@ import { onTestFinished } from "vitest";
 import { cleanup, type RenderResult, render } from "vitest-browser-react";
 import { MessageHost, OravelApp } from "../src/app";
 import { ConfirmHost } from "../src/components/confirm";
+import { DayDetailsHost } from "../src/components/day_details";
 import { PagesProvider } from "../src/components/pages";
 import {
   L10nProvider,
@@ -159,6 +160,7 @@ function TestFrame({ children }: { children: ReactNode }) {
         <PagesProvider>{children}</PagesProvider>
         <MessageHost messengerKey={state.messengerKey} />
         <ConfirmHost />
+        <DayDetailsHost />
       </IonApp>
     </L10nProvider>
   );
