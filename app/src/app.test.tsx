@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { familyJson, meJson, reportJson, testToken } from "../test/fixtures";
+import { type RenderAppOptions, renderApp } from "../test/render_app";
+import { json } from "../test/scripted_api";
+import { type AppLanguage, lookupAppLocalizations } from "./l10n/app_localizations";
+
+const en = lookupAppLocalizations("en");
+const fr = lookupAppLocalizations("fr");
+const ar = lookupAppLocalizations("ar");
+
+/** What the server answers a registered user whose screens load their records. */
+const serverReplies = {
+  "GET /me": json(200, meJson()),
+  "PUT /me": json(200, meJson()),
+  "DELETE /me": json(200, {}),
+  "GET /risk": json(200, reportJson()),
+  "GET /family": json(200, familyJson()),
+};
+
+/** Each first screen by something only it shows. */
+const screens = {
+  disclaimer: (l = en) => page.getByRole("button", { name: l.disclaimerAccept }),
+  onboarding: (l = en) => page.getByRole("button", { name: l.onboardingContinue }),
+  home: (l = en) => page.getByRole("tab", { name: l.tabToday }),
+};
+type ScreenName = keyof typeof screens;
+
+/** The start-up page holds a spinner and nothing else. */
+const startingPage = () => document.querySelector(".ov-starting ion-spinner");
+
+function documentLanguage() {
+  const root = document.documentElement;
+  return { lang: root.lang, dir: root.dir, title: document.title };
+}
+
+describe("first screen", () => {
+  it.each<[string, ScreenName, RenderAppOptions]>([
+    ["a fresh install", "disclaimer", { disclaimerAccepted: false }],
+    ["an accepted disclaimer without a credential", "onboarding", {}],
+    ["an accepted disclaimer and a credential", "home", { token: testToken }],
+    // Preferences cleared, credential kept: the disclaimer comes first all the same.
+    [
+      "a credential without the disclaimer flag",
+      "disclaimer",
+      { token: testToken, disclaimerAccepted: false },
+    ],
+  ])("after the boot of %s is %s", async (_stored, expected, stored) => {
+    const app = await renderApp({ ...stored, boot: true, replies: serverReplies });
+    await app.booted;
+
+    await expect.element(screens[expected]()).toBeVisible();
+    expect(startingPage()).toBeNull();
+    for (const other of Object.keys(screens) as ScreenName[]) {
+      if (other !== expected) await expect.element(screens[other]()).not.toBeInTheDocument();
+    }
+  });
+
+  it("is the spinner while booting, even with everything stored", async () => {
+    const app = await renderApp({
+      token: testToken,
+      boot: true,
+      replies: { ...serverReplies, "GET /me": { ...json(200, meJson()), hold: true } },
+    });
+    await app.api.waitForRequest("GET", "/me");
+
+    const spinner = startingPage();
+    expect(spinner).not.toBeNull();
+    await expect.element(page.elementLocator(spinner as Element)).toBeVisible();
+    await expect.element(screens.disclaimer()).not.toBeInTheDocument();
+    await expect.element(screens.onboarding()).not.toBeInTheDocument();
+    await expect.element(screens.home()).not.toBeInTheDocument();
+
+    await app.api.release("GET", "/me");
+    await expect.element(screens.home()).toBeVisible();
+    expect(startingPage()).toBeNull();
+  });
+
+  it("follows the store: accepting the disclaimer with a credential leads straight home", async () => {
+    const app = await renderApp({
+      token: testToken,
+      disclaimerAccepted: false,
+      boot: true,
+      replies: serverReplies,
+    });
+    await expect.element(screens.disclaimer()).toBeVisible();
+
+    await app.state.acceptDisclaimer();
+
+    await expect.element(screens.home()).toBeVisible();
+    await expect.element(screens.onboarding()).not.toBeInTheDocument();
+  });
+
+  it("is the disclaimer at once after the account is deleted, in the language chosen before", async () => {
+    const app = await renderApp({
+      token: testToken,
+      language: "fr",
+      boot: true,
+      replies: serverReplies,
+    });
+    await expect.element(screens.home(fr)).toBeVisible();
+
+    await app.state.deleteAccount();
+
+    await expect.element(screens.disclaimer(fr)).toBeVisible();
+    expect(documentLanguage().lang).toBe("fr");
+  });
+});
+
+describe("language and direction", () => {
+  it("re-renders the shown screen in the new language and direction without reloading", async () => {
+    const app = await renderApp({ token: testToken, boot: true, replies: serverReplies });
+    await expect.element(screens.home(en)).toBeVisible();
+    expect(documentLanguage()).toEqual({ lang: "en", dir: "ltr", title: "Oravel" });
+    const tabBar = document.querySelector("ion-tab-bar");
+
+    const steps: [AppLanguage, typeof en, string][] = [
+      ["fr", fr, "ltr"],
+      ["ar", ar, "rtl"],
+      ["en", en, "ltr"],
+    ];
+    for (const [code, l, dir] of steps) {
+      await app.state.setLanguage(code);
+      await expect.element(screens.home(l)).toBeVisible();
+      expect(documentLanguage()).toEqual({ lang: code, dir, title: l.appTitle });
+    }
+    // The same shell, re-rendered in place.
+    expect(document.querySelector("ion-tab-bar")).toBe(tabBar);
+  });
+
+  it("shows Arabic, right to left, for a stored language it does not speak, keeping it in locale", async () => {
+    const app = await renderApp({ language: "de", disclaimerAccepted: false, boot: true });
+    await app.booted;
+
+    await expect.element(screens.disclaimer(ar)).toBeVisible();
+    expect(documentLanguage()).toEqual({ lang: "ar", dir: "rtl", title: ar.appTitle });
+    expect(app.state.locale.language).toBe("de");
+  });
+});
+
+describe("messages", () => {
+  it("keep showing after the screen that showed them has gone", async () => {
+    const app = await renderApp({ disclaimerAccepted: false });
+    await expect.element(screens.disclaimer()).toBeVisible();
+
+    app.state.messengerKey.show(en.locationSaved);
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+    await app.state.acceptDisclaimer();
+
+    await expect.element(screens.onboarding()).toBeVisible();
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+  });
+
+  it("give way to a newer message", async () => {
+    const app = await renderApp({});
+    app.state.messengerKey.show(en.locationSaved);
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+
+    app.state.messengerKey.show(en.somethingWentWrong);
+
+    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await expect.element(page.getByText(en.locationSaved)).not.toBeInTheDocument();
+  });
+});
