@@ -1,7 +1,8 @@
 import { OpenMeteoProvider } from "../weather/open_meteo";
-import type { WeatherProvider } from "../weather/provider";
+import type { Forecast, WeatherProvider } from "../weather/provider";
 import { SampleProvider } from "../weather/sample";
 import { buildReport } from "./engine";
+import { sensitivityOf } from "./sensitivity";
 
 export { WeatherUnavailableError } from "../weather/provider";
 
@@ -46,6 +47,8 @@ export interface RiskServiceSettings {
   cacheSize?: number;
 }
 
+const maxReportsPerForecast = 256;
+
 export function createRiskService(settings: RiskServiceSettings): RiskService {
   const log = settings.log ?? ((message: string) => console.warn(message));
   const now = settings.now ?? Date.now;
@@ -60,10 +63,26 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
         })
       : undefined;
   const provider: WeatherProvider = live ?? new SampleProvider(now);
+  // Reports depend only on the forecast, the language, the audience and what the answers do to
+  // the thresholds, so people of one cell with the same sensitivity share one report.
+  const reports = new WeakMap<Forecast, Map<string, Record<string, unknown>>>();
   return {
     async report(subject, lang, audience) {
       const forecast = await provider.forecast(subject.lat, subject.lon);
-      return buildReport(forecast, subject, lang, audience);
+      let byPerson = reports.get(forecast);
+      if (byPerson === undefined) {
+        byPerson = new Map();
+        reports.set(forecast, byPerson);
+      }
+      const key = `${lang}|${audience}|${JSON.stringify(sensitivityOf(subject))}`;
+      let report = byPerson.get(key);
+      if (report === undefined) {
+        // Frozen, since one object now answers many people.
+        report = deepFreeze(buildReport(forecast, subject, lang, audience));
+        if (byPerson.size >= maxReportsPerForecast) byPerson.clear();
+        byPerson.set(key, report);
+      }
+      return report;
     },
     async checkUpstream() {
       const result = await provider.check();
@@ -79,4 +98,12 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
       return { upstreamCalls: live?.upstreamCalls ?? 0, cachedCells: live?.cachedCells ?? 0 };
     },
   };
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
 }

@@ -93,8 +93,10 @@ export class OpenMeteoProvider implements WeatherProvider {
     const lon = roundToCell(longitude);
     const key = `${lat.toFixed(2)},${lon.toFixed(2)}`;
     const forecast = await this.cache.get(key, () => this.load(lat, lon));
-    // A forecast fetched before midnight still starts with yesterday.
+    // A forecast fetched before midnight still starts with yesterday. Otherwise the cached
+    // object itself is returned, so that reports made from it can be reused.
     const today = localDate(this.now(), forecast.utcOffsetSeconds);
+    if ((forecast.days[0]?.date ?? today) >= today) return forecast;
     return { ...forecast, days: forecast.days.filter((day) => day.date >= today) };
   }
 

@@ -1,4 +1,5 @@
 import type { HazardCode, Level } from "../risk/vocabulary";
+import { ForecastCache } from "./forecast_cache";
 import {
   cellKey,
   type Forecast,
@@ -35,11 +36,22 @@ const dayMs = 86_400_000;
 
 export class SampleProvider implements WeatherProvider {
   readonly source = "sample" as const;
+  // Kept per cell and hour, so that the same forecast object serves a whole demo session.
+  private readonly cache: ForecastCache<Forecast>;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.cache = new ForecastCache<Forecast>({
+      maxEntries: 1000,
+      freshMs: Number.POSITIVE_INFINITY,
+      fallbackMs: 0,
+      now,
+    });
+  }
 
-  async forecast(latitude: number, longitude: number): Promise<Forecast> {
-    return sampleForecast(latitude, longitude, this.now());
+  forecast(latitude: number, longitude: number): Promise<Forecast> {
+    const nowMs = this.now();
+    const key = `${cellKey(latitude, longitude)}|${Math.floor(nowMs / 3_600_000)}`;
+    return this.cache.get(key, async () => sampleForecast(latitude, longitude, nowMs));
   }
 
   async check(): Promise<{ ok: true }> {
