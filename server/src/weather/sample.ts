@@ -65,15 +65,14 @@ export function sampleForecast(latitude: number, longitude: number, nowMs: numbe
   // Sample time zones follow the longitude: one hour per 15°.
   const offsetHours = Math.max(-12, Math.min(14, Math.round(lon / 15)));
   const utcOffsetSeconds = offsetHours * 3600;
-  const phase = hash(cellKey(lat, lon)) % sampleScenarios.length;
   const today = Date.parse(`${localDate(nowMs, utcOffsetSeconds)}T00:00:00Z`);
   const forecastDays: ForecastDay[] = [];
   for (let i = 0; i < days; i += 1) {
     const dayStart = today + i * dayMs;
-    const dayNumber = Math.round(dayStart / dayMs);
-    const targets = sampleScenarios[(dayNumber + phase) % sampleScenarios.length] ?? calm;
-    const climate = climateOf(lat, new Date(dayStart), random(hash(`${lat},${lon},${dayNumber}`)));
-    forecastDays.push(sampleDay(new Date(dayStart).toISOString().slice(0, 10), targets, climate));
+    const date = new Date(dayStart).toISOString().slice(0, 10);
+    const targets = sampleScenarios[sampleScenarioOf(lat, lon, date)] ?? calm;
+    const climate = climateOf(lat, new Date(dayStart), random(hash(`${lat},${lon},${date}`)));
+    forecastDays.push(sampleDay(date, targets, climate));
   }
   return {
     source: "sample",
@@ -83,6 +82,14 @@ export function sampleForecast(latitude: number, longitude: number, nowMs: numbe
     utcOffsetSeconds,
     days: forecastDays,
   };
+}
+
+// Which of `sampleScenarios` a cell shows on a local date ("YYYY-MM-DD"): consecutive dates take
+// consecutive scenarios, and the cell sets where the cycle starts.
+export function sampleScenarioOf(latitude: number, longitude: number, date: string): number {
+  const dayNumber = Math.round(Date.parse(`${date}T00:00:00Z`) / dayMs);
+  const phase = hash(cellKey(latitude, longitude)) % sampleScenarios.length;
+  return (dayNumber + phase) % sampleScenarios.length;
 }
 
 interface Climate {

@@ -3,7 +3,7 @@ import { assessDay } from "../../src/risk/engine";
 import { createRiskService, type Lang } from "../../src/risk/service";
 import { hazardCodes } from "../../src/risk/vocabulary";
 import type { ForecastDay, HourValues } from "../../src/weather/provider";
-import { sampleForecast, sampleScenarios } from "../../src/weather/sample";
+import { sampleForecast, sampleScenarioOf, sampleScenarios } from "../../src/weather/sample";
 import { adult, subject } from "../risk/builders";
 
 const day = 86_400_000;
@@ -56,14 +56,18 @@ describe("sample forecasts", () => {
     "in %s take every hazard through every level within one cycle",
     (_place, lat, lon) => {
       for (const from of [july, january]) {
-        const found = cycle(lat, lon, from).map(({ today, tomorrow }) => {
+        const days = cycle(lat, lon, from);
+        const shown = days.map(({ today }) => sampleScenarioOf(lat, lon, today.date));
+        expect(new Set(shown).size).toBe(sampleScenarios.length);
+        for (const { today, tomorrow } of days) {
           const assessed = assessDay(today, tomorrow, adult);
-          return hazardCodes.map((code) => assessed.hazards[code]?.level);
-        });
-        const planned = sampleScenarios.map((targets) => hazardCodes.map((code) => targets[code]));
-        expect(found.map((levels) => levels.join()).sort()).toEqual(
-          planned.map((levels) => levels.join()).sort(),
-        );
+          const levels = Object.fromEntries(
+            hazardCodes.map((code) => [code, assessed.hazards[code]?.level]),
+          );
+          expect(levels, today.date).toEqual(
+            sampleScenarios[sampleScenarioOf(lat, lon, today.date)],
+          );
+        }
       }
     },
   );
