@@ -97,7 +97,10 @@ export class OpenMeteoProvider implements WeatherProvider {
     // object itself is returned, so that reports made from it can be reused.
     const today = localDate(this.now(), forecast.utcOffsetSeconds);
     if ((forecast.days[0]?.date ?? today) >= today) return forecast;
-    return { ...forecast, days: forecast.days.filter((day) => day.date >= today) };
+    const days = forecast.days.filter((day) => day.date >= today);
+    if (days.length === 0)
+      throw new WeatherUnavailableError("Open-Meteo forecast has no day from today on");
+    return { ...forecast, days };
   }
 
   async check(): Promise<{ ok: true } | { ok: false; reason: string }> {

@@ -202,6 +202,11 @@ describe("when Open-Meteo fails", () => {
     );
   });
 
+  it("makes the weather unavailable when the reply holds no day from today on", async () => {
+    clock = Date.parse("2025-07-21T09:00:00Z");
+    await expect(provider().forecast(36.81, 10.18)).rejects.toBeInstanceOf(WeatherUnavailableError);
+  });
+
   it("keeps the weather forecast when only the air quality fails", async () => {
     fake.airQuality = "fail";
     const forecast = await provider().forecast(36.81, 10.18);
