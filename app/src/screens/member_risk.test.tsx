@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { meJson, reportJson } from "../../test/fixtures";
+import { renderApp } from "../../test/render_app";
+import { type ApiReply, json } from "../../test/scripted_api";
+import { FamilyMember } from "../models/family";
+import { MemberRiskScreen } from "./member_risk";
+
+const samir = new FamilyMember({ id: 7, displayName: "Samir" });
+
+async function renderMemberRisk(reply: ApiReply, member = samir, language = "en") {
+  return renderApp({
+    language,
+    replies: { "GET /risk": reply },
+    view: <MemberRiskScreen member={member} />,
+  });
+}
+
+function tileCount(): number {
+  return document.querySelectorAll(".ov-day-tile").length;
+}
+
+describe("MemberRiskScreen", () => {
+  it("shows a spinner until the report arrives, then the relative's card, tiles, hazards and disclaimer", async () => {
+    const { api } = await renderMemberRisk({
+      ...json(200, reportJson({ days: 4, disclaimer: "Sample forecast." })),
+      hold: true,
+    });
+
+    await expect.element(page.getByText("Samir — risk")).toBeVisible();
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await api.release("GET", "/risk");
+
+    // The relative's name takes the place of the card's own heading.
+    await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain("Today's risk");
+    expect(page.getByRole("progressbar").query()).toBeNull();
+    expect(tileCount()).toBe(3);
+    await expect.element(page.getByRole("heading", { name: "Hazards for this day" })).toBeVisible();
+    const disclaimer = page.getByText("Sample forecast.");
+    await expect.element(disclaimer).toBeVisible();
+    expect(getComputedStyle(disclaimer.element()).fontSize).toBe("12px");
+  });
+
+  it("asks once, for the member and then the language current when the page opened", async () => {
+    const { api, state } = await renderMemberRisk(json(200, reportJson()), samir, "fr");
+    await expect.element(page.getByText("Samir — risque")).toBeVisible();
+    const request = await api.waitForRequest("GET", "/risk");
+    expect(request.url).toBe("/risk?member=7&lang=fr");
+    expect(request.query).toEqual([
+      ["member", "7"],
+      ["lang", "fr"],
+    ]);
+    await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
+
+    // A new language re-renders the page but does not ask for the relative again.
+    await api.on("PUT", "/me", json(200, meJson({ language: "ar" })));
+    await state.setLanguage("ar");
+    await expect.element(page.getByText("Samir — مستوى الخطر")).toBeVisible();
+    expect((await api.requestsTo("GET", "/risk")).map((sent) => sent.url)).toEqual([
+      "/risk?member=7&lang=fr",
+    ]);
+  });
+
+  it.each([
+    { name: "an error reply", reply: json(500, { error: "internal" }) },
+    { name: "a cut connection", reply: { disconnect: true } },
+    { name: "a report that cannot be read", reply: json(200, { days: [{ level: "high" }] }) },
+    { name: "a report without days", reply: json(200, { days: [], disclaimer: "x" }) },
+  ])("shows the failure text, centred, for $name", async ({ reply }) => {
+    await renderMemberRisk(reply);
+
+    const failure = page.getByText("Could not load the forecast. Check your connection.");
+    await expect.element(failure).toBeVisible();
+    expect(getComputedStyle(failure.element()).textAlign).toBe("center");
+    expect(page.getByRole("progressbar").query()).toBeNull();
+  });
+
+  it.each([
+    { name: "two days", days: 2, tiles: 1 },
+    { name: "one day", days: 1, tiles: 0 },
+    { name: "six days", days: 6, tiles: 3 },
+  ])("shows a tile for each following day, at most three, with $name", async ({ days, tiles }) => {
+    await renderMemberRisk(json(200, reportJson({ days })));
+
+    await expect.element(page.getByRole("heading", { name: "Hazards for this day" })).toBeVisible();
+    expect(tileCount()).toBe(tiles);
+  });
+
+  it("names a relative without a display name as a family member", async () => {
+    await renderMemberRisk(json(200, reportJson()), new FamilyMember({ id: 9 }));
+
+    await expect.element(page.getByText("Family member — risk")).toBeVisible();
+    await expect.element(page.getByText("Family member", { exact: true })).toBeVisible();
+  });
+});
