@@ -73,10 +73,44 @@ test("after one visit the app opens offline and server calls fail instead of bei
 
     await server.stop();
     await page.reload();
-    await expect(page.locator("ion-app")).toBeVisible();
+    await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
     expect(await getStatus(page, "/api/v1/me", registered.token)).toBe("network error");
     expect(await getStatus(page, "/api/v1/me")).toBe("network error");
     expect(fromWorker).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
+
+test("offline, a registered user's app opens and a server call fails with the screen's message", async ({
+  page,
+  context,
+}) => {
+  const server = await startReferenceServer();
+  try {
+    await page.goto(`${server.origin}/`);
+    await page.getByRole("button", { name: "I understand" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Finish" }).click();
+    const needLocation = page.getByText("Set your location to see your risk.");
+    await expect(needLocation).toBeVisible();
+    await waitUntilControlled(page);
+
+    await server.stop();
+    await page.reload();
+    await expect(needLocation).toBeVisible();
+    const failedCalls: string[] = [];
+    page.on("requestfailed", (request) => {
+      failedCalls.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
+    await context.grantPermissions(["geolocation"], { origin: server.origin });
+    await page.getByRole("button", { name: "Use my location" }).click();
+    // Emulated Chromium never answers the fresh fix: the lookup waits out its 15-second limit and
+    // takes the last known position, and sending that to the server is what fails.
+    await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(failedCalls).toContain("PUT /api/v1/me");
   } finally {
     await server.stop();
   }
