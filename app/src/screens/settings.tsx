@@ -1,0 +1,161 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { confirm } from "../components/confirm";
+import { Icon, type IconName } from "../components/icon";
+import { LanguagePicker } from "../components/language_picker";
+import { usePages } from "../components/pages";
+import { useMounted } from "../components/use_mounted";
+import { useL10n } from "../l10n/app_localizations";
+import { RiskLevel } from "../models/risk";
+import { debugLog } from "../platform/debug_log";
+import { LocationFailure } from "../services/location";
+import { useAppStateOnce } from "../state/app_state_context";
+import { OV } from "../theme";
+import { DisclaimerScreen } from "./disclaimer";
+import { ProfileEditScreen } from "./profile_edit";
+import "./settings.css";
+
+const deleteRed = OV.levelColor(RiskLevel.extreme);
+
+/** Language, the questionnaire, the position, the disclaimer again, and deleting everything. */
+export function SettingsScreen() {
+  const state = useAppStateOnce();
+  const l = useL10n();
+  const pages = usePages();
+  const mounted = useMounted();
+
+  // No guard: every tap runs its own update and shows its own message.
+  const updateLocation = async () => {
+    let message: string;
+    try {
+      const failure = await state.updateLocation();
+      if (failure === undefined) message = l.locationSaved;
+      else if (failure === LocationFailure.serviceOff) message = l.locationServicesOff;
+      else message = l.locationPermissionDenied;
+    } catch (error) {
+      debugLog(`[settings] location update failed: ${error}`);
+      message = l.somethingWentWrong;
+    }
+    if (mounted()) state.messengerKey.show(message);
+  };
+
+  const deleteData = async () => {
+    const answer = await confirm({
+      title: l.settingsDeleteData,
+      message: l.settingsDeleteText,
+      cancel: l.cancel,
+      ok: l.settingsDeleteConfirm,
+      destructive: true,
+    });
+    // Cancel says no; a tap outside or back says nothing: neither deletes.
+    if (answer !== true || !mounted()) return;
+    try {
+      // On success the root view replaces the shell by the first-run disclaimer.
+      await state.deleteAccount();
+    } catch (error) {
+      debugLog(`[settings] deletion failed: ${error}`);
+      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{l.settingsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="ov-settings">
+          <h2 className="ov-settings-heading">{l.settingsLanguage}</h2>
+          <div className="ov-settings-picker">
+            <LanguagePicker />
+          </div>
+          <IonCard className="ov-settings-card">
+            <IonList lines="full">
+              <SettingsRow
+                icon="favorite_border"
+                title={l.settingsHealthProfile}
+                chevron
+                onTap={() => pages.push(() => <ProfileEditScreen />)}
+              />
+              <SettingsRow
+                icon="my_location"
+                title={l.settingsUpdateLocation}
+                onTap={() => void updateLocation()}
+              />
+              <SettingsRow
+                icon="notifications_outlined"
+                title={l.settingsAlerts}
+                subtitle={l.settingsAlertsOff}
+              />
+              <SettingsRow
+                icon="privacy_tip_outlined"
+                title={l.settingsDisclaimer}
+                chevron
+                last
+                onTap={() => pages.push(() => <DisclaimerScreen viewOnly />)}
+              />
+            </IonList>
+          </IonCard>
+          <IonCard className="ov-settings-card">
+            <IonList lines="none">
+              <SettingsRow
+                icon="delete_forever_outlined"
+                title={l.settingsDeleteData}
+                color={deleteRed}
+                last
+                onTap={() => void deleteData()}
+              />
+            </IonList>
+          </IonCard>
+          <p className="ov-settings-version">{l.settingsVersionLine}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One row of a settings card; without `onTap` it is text only and answers no tap. */
+function SettingsRow(props: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  chevron?: boolean;
+  color?: string;
+  last?: boolean;
+  onTap?: () => void;
+}) {
+  const { icon, title, subtitle, chevron = false, color, last = false, onTap } = props;
+  return (
+    <IonItem
+      className="ov-settings-row"
+      button={onTap !== undefined}
+      detail={false}
+      lines={last ? "none" : undefined}
+      onClick={onTap}
+    >
+      <span slot="start" className="ov-settings-row-icon">
+        <Icon name={icon} color={color} />
+      </span>
+      <IonLabel style={{ color }}>
+        <h3>{title}</h3>
+        {subtitle !== undefined && <p>{subtitle}</p>}
+      </IonLabel>
+      {chevron && (
+        <span slot="end" className="ov-settings-row-chevron">
+          <Icon name="chevron_right" color={OV.palette.muted} />
+        </span>
+      )}
+    </IonItem>
+  );
+}
