@@ -125,7 +125,8 @@ export function Icon({ name, size = 24, color, label }: IconProps) {
       style={{ fontSize: `${size}px`, color }}
       role={label === undefined ? undefined : "img"}
       aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
+      // A text: on a custom element React writes `true` as an empty attribute, which hides nothing.
+      aria-hidden={label === undefined ? "true" : undefined}
     />
   );
 }
