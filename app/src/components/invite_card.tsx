@@ -1,0 +1,68 @@
+import { IonButton, IonCard } from "@ionic/react";
+import { useL10n } from "../l10n/app_localizations";
+import { debugLog } from "../platform/debug_log";
+import { usePlatform } from "../platform/platform_context";
+import { useAppStateOnce } from "../state/app_state_context";
+import { Icon } from "./icon";
+import { useMounted } from "./use_mounted";
+import "./invite_card.css";
+
+/** The user's own invite code, to share, copy or replace. */
+export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () => void }) {
+  const state = useAppStateOnce();
+  const l = useL10n();
+  const platform = usePlatform();
+  const mounted = useMounted();
+
+  // A share or copy that fails would otherwise leave the user believing the code went out.
+  const failed = (what: string, error: unknown) => {
+    debugLog(`[family] ${what} failed: ${error}`);
+    if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+  };
+
+  const share = async () => {
+    try {
+      const outcome = await platform.share.share(l.familyShareText(code));
+      // Without a share sheet the text went to the clipboard; the user has to know to paste it.
+      if (outcome === "copied" && mounted()) state.messengerKey.show(l.familyInviteCopied);
+    } catch (error) {
+      failed("share", error);
+    }
+  };
+
+  const copy = async () => {
+    try {
+      await platform.clipboard.write(code);
+    } catch (error) {
+      failed("copy", error);
+    }
+  };
+
+  return (
+    <IonCard className="ov-invite-card">
+      <p className="ov-invite-label">{l.familyInviteLabel}</p>
+      {/* Codes read left to right in every language. */}
+      <p className="ov-invite-code" dir="ltr">
+        <bdi>{code}</bdi>
+      </p>
+      <div className="ov-invite-actions">
+        <IonButton fill="outline" onClick={() => void share()}>
+          <Icon name="share" size={20} />
+          <span className="ov-invite-share-label">{l.familyShare}</span>
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="ov-invite-copy"
+          aria-label={l.familyCopy}
+          title={l.familyCopy}
+          onClick={() => void copy()}
+        >
+          <Icon name="content_copy" size={22} />
+        </IonButton>
+        <IonButton fill="clear" onClick={onNewCode}>
+          {l.familyNewCode}
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}

@@ -1,0 +1,348 @@
+import { describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { familyJson, profile } from "../../test/fixtures";
+import { type RenderedApp, renderApp } from "../../test/render_app";
+import { type ApiReply, json } from "../../test/scripted_api";
+import type { Profile } from "../models/profile";
+import { FamilyScreen } from "./family";
+
+const general = "Something went wrong. Please try again.";
+
+async function renderFamily(
+  options: { family?: ApiReply; profile?: Profile; language?: string } = {},
+): Promise<RenderedApp> {
+  const rendered = await renderApp({
+    language: options.language,
+    profile: options.profile ?? profile(),
+    replies: { "GET /family": options.family ?? json(200, familyJson()) },
+    view: <FamilyScreen />,
+  });
+  await rendered.api.waitForRequest("GET", "/family");
+  return rendered;
+}
+
+/** Renders with the default family (Samir watched, Leila watching) and waits for it to show. */
+async function renderLoaded(): Promise<RenderedApp> {
+  const rendered = await renderFamily();
+  await expect.element(page.getByText("Samir")).toBeVisible();
+  await expect.element(page.getByText("Leila")).toBeVisible();
+  return rendered;
+}
+
+const codeField = () => page.getByRole("textbox", { name: "Enter a relative's code" });
+const linkButton = () => page.getByRole("button", { name: "Link", exact: true });
+const inviteCode = () => document.querySelector(".ov-invite-code");
+
+function cardOf(name: string): Element {
+  const card = [...document.querySelectorAll(".ov-member-card")].find((element) =>
+    element.textContent?.includes(name),
+  );
+  if (card === undefined) throw new Error(`no card for ${name}`);
+  return card;
+}
+
+async function tapRemove(name: string) {
+  const button = cardOf(name).querySelector(".ov-member-remove");
+  if (button === null) throw new Error(`no remove button for ${name}`);
+  await page.elementLocator(button).click();
+}
+
+const dialog = () => page.getByRole("alertdialog");
+
+describe("the invite code", () => {
+  it("shows the family's code, large and left to right, and shares it", async () => {
+    const { fakes } = await renderFamily({
+      family: json(200, familyJson({ inviteCode: "F4M1LY" })),
+      language: "ar",
+    });
+
+    await expect.element(page.getByText("F4M1LY")).toBeVisible();
+    const code = inviteCode() as HTMLElement;
+    expect(code.dir).toBe("ltr");
+    const style = getComputedStyle(code);
+    expect(style.userSelect).toBe("text");
+    expect(style.fontWeight).toBe("700");
+    expect(Number.parseFloat(style.letterSpacing)).toBeGreaterThan(0);
+
+    await page.getByRole("button", { name: "مشاركة" }).click();
+    await vi.waitFor(() =>
+      expect(fakes.share.shared).toEqual([
+        "انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: F4M1LY",
+      ]),
+    );
+  });
+
+  it("shows an empty code when the family has none, and copies the empty text", async () => {
+    const { fakes } = await renderFamily({ family: json(200, {}) });
+
+    await vi.waitFor(() => expect(inviteCode()?.textContent).toBe(""));
+    await page.getByRole("button", { name: "Copy" }).click();
+    await vi.waitFor(() => expect(fakes.clipboard.written).toEqual([""]));
+  });
+
+  it.each([
+    { name: "the profile's code", profile: profile(), shown: "K7P2QX" },
+    { name: "a dash", profile: profile({ invite_code: null }), shown: "—" },
+  ])("shows $name until a family has loaded", async ({ profile, shown }) => {
+    const { fakes } = await renderFamily({ family: json(503, { error: "down" }), profile });
+
+    await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
+    expect(inviteCode()?.textContent).toBe(shown);
+    await page.getByRole("button", { name: "Share" }).click();
+    await vi.waitFor(() => expect(fakes.share.shared[0]?.endsWith(`My code: ${shown}`)).toBe(true));
+    // The failed load says nothing and both sections stay empty.
+    expect(page.getByText(general).query()).toBeNull();
+    expect(page.getByText("Nobody yet").all()).toHaveLength(2);
+  });
+
+  it("says the invite went to the clipboard when there is no share sheet", async () => {
+    const { fakes } = await renderLoaded();
+    fakes.share.outcome = "copied";
+
+    await page.getByRole("button", { name: "Share" }).click();
+
+    await expect.element(page.getByText("Invite text copied")).toBeVisible();
+  });
+
+  it("asks for a new code and shows it after the reload, never disabling the button", async () => {
+    const { api } = await renderLoaded();
+    await api.on("POST", "/me/invite-code/rotate", {
+      ...json(200, { invite_code: "N3WC0D" }),
+      hold: true,
+    });
+    await api.on("GET", "/family", json(200, familyJson({ inviteCode: "N3WC0D" })));
+
+    const button = page.getByRole("button", { name: "New code" });
+    await button.click();
+    await api.waitForRequest("POST", "/me/invite-code/rotate");
+    await expect.element(button).toBeEnabled();
+    await api.release("POST", "/me/invite-code/rotate");
+
+    await expect.element(page.getByText("N3WC0D")).toBeVisible();
+    await api.waitForRequest("GET", "/family", 2);
+  });
+
+  it("reports a failed new code and keeps the old one", async () => {
+    const { api } = await renderLoaded();
+    await api.on("POST", "/me/invite-code/rotate", json(500, { error: "internal" }));
+
+    await page.getByRole("button", { name: "New code" }).click();
+
+    await expect.element(page.getByText(general)).toBeVisible();
+    expect(inviteCode()?.textContent).toBe("K7P2QX");
+    expect(await api.requestsTo("GET", "/family")).toHaveLength(1);
+  });
+});
+
+describe("linking", () => {
+  it("sends nothing for a code shorter than six characters after trimming", async () => {
+    const { api } = await renderLoaded();
+
+    for (const typed of ["AB12C", "      ", "  AB12C  "]) {
+      await codeField().fill(typed);
+      await linkButton().click();
+      await expect.element(linkButton()).toBeEnabled();
+    }
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31, display_name: "Omar" } }));
+    await codeField().fill("AB12CD");
+    await linkButton().click();
+
+    await expect.element(page.getByText("Linked with Omar")).toBeVisible();
+    const sent = await api.requestsTo("POST", "/family/link");
+    expect(sent.map((request) => request.json)).toEqual([{ invite_code: "AB12CD" }]);
+  });
+
+  it("sends a lower-case code trimmed and in capitals, names a nameless member and reloads", async () => {
+    const { api } = await renderLoaded();
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+    await api.on(
+      "GET",
+      "/family",
+      json(200, familyJson({ watching: ["Samir", undefined], watchedBy: [] })),
+    );
+
+    await codeField().fill("  ab12cd ");
+    await linkButton().click();
+
+    await expect.element(page.getByText("Linked with Family member")).toBeVisible();
+    const request = await api.waitForRequest("POST", "/family/link");
+    expect(request.json).toEqual({ invite_code: "AB12CD" });
+    await expect.element(codeField()).toHaveValue("");
+    await expect.element(page.getByRole("button", { name: "Family member" })).toBeVisible();
+    expect(page.getByText("Leila").query()).toBeNull();
+  });
+
+  it("says the French success with the French name of a nameless member", async () => {
+    const { api } = await renderFamily({ language: "fr" });
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+
+    await page.getByRole("textbox", { name: "Saisir le code d'un proche" }).fill("AB12CD");
+    await page.getByRole("button", { name: "Lier", exact: true }).click();
+
+    await expect.element(page.getByText("Lié à Proche")).toBeVisible();
+  });
+
+  it.each([
+    {
+      name: "an unknown code",
+      reply: json(404, { error: "invite_code_not_found" }),
+      message: "Code not found",
+    },
+    {
+      name: "the user's own code",
+      reply: json(400, { error: "cannot_link_self" }),
+      message: "That's your own code",
+    },
+    { name: "another error", reply: json(429, { error: "rate_limited" }), message: general },
+    { name: "a cut connection", reply: { disconnect: true }, message: general },
+    { name: "a reply without the member", reply: json(200, {}), message: general },
+  ])("reports $name, keeps the typed code and enables Link again", async ({ reply, message }) => {
+    const { api } = await renderLoaded();
+    await api.on("POST", "/family/link", { ...reply, hold: true });
+
+    await codeField().fill("zz99zz");
+    await linkButton().click();
+    await expect.element(linkButton()).toBeDisabled();
+    await api.release("POST", "/family/link");
+
+    await expect.element(page.getByText(message)).toBeVisible();
+    await expect.element(linkButton()).toBeEnabled();
+    await expect.element(codeField()).toHaveValue("zz99zz");
+    expect(await api.requestsTo("GET", "/family")).toHaveLength(1);
+  });
+
+  it("links from the keyboard's Go, even while Link is disabled", async () => {
+    const { api } = await renderLoaded();
+    await api.on("POST", "/family/link", {
+      ...json(200, { linked: { id: 31, display_name: "Omar" } }),
+      hold: true,
+    });
+
+    await codeField().fill("AB12CD");
+    await userEvent.keyboard("{Enter}");
+    await expect.element(linkButton()).toBeDisabled();
+    await userEvent.keyboard("{Enter}");
+
+    await api.waitForRequest("POST", "/family/link", 2);
+    await api.release("POST", "/family/link");
+    await expect.element(page.getByText("Linked with Omar")).toBeVisible();
+    await expect.element(linkButton()).toBeEnabled();
+  });
+
+  it("takes at most twelve characters, with no counter", async () => {
+    await renderLoaded();
+
+    await codeField().fill("ABCDEFGHIJKLMNOP");
+
+    await expect.element(codeField()).toHaveValue("ABCDEFGHIJKL");
+    expect(document.querySelector("ion-input .counter")).toBeNull();
+  });
+});
+
+describe("removing a link", () => {
+  it.each([
+    { section: "I receive alerts about", name: "Samir", id: 11 },
+    { section: "Who receives alerts about me", name: "Leila", id: 21 },
+  ])("removes $name from $section after the Remove answer", async ({ name, id }) => {
+    const { api } = await renderLoaded();
+    await api.on("DELETE", `/family/${id}`, { status: 204 });
+    await api.on(
+      "GET",
+      "/family",
+      json(
+        200,
+        familyJson({ watching: id === 11 ? [] : ["Samir"], watchedBy: id === 21 ? [] : ["Leila"] }),
+      ),
+    );
+
+    await tapRemove(name);
+    await expect.element(dialog().getByText(`Remove the link with ${name}?`)).toBeVisible();
+    expect(document.querySelector("ion-alert .alert-title")?.textContent ?? "").toBe("");
+    await dialog().getByRole("button", { name: "Remove" }).click();
+
+    await api.waitForRequest("DELETE", `/family/${id}`);
+    await expect.element(page.getByText(name)).not.toBeInTheDocument();
+    await expect.element(page.getByText("Nobody yet")).toBeVisible();
+  });
+
+  it.each([
+    { name: "Cancel", dismiss: () => dialog().getByRole("button", { name: "Cancel" }).click() },
+    { name: "the back action", dismiss: async () => history.back() },
+  ])("removes nothing after $name", async ({ dismiss }) => {
+    const { api } = await renderLoaded();
+    await api.on("DELETE", "/family/21", { status: 204 });
+
+    await tapRemove("Samir");
+    await expect.element(dialog()).toBeVisible();
+    await dismiss();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    // A later confirmed removal shows that only it went out.
+    await tapRemove("Leila");
+    await dialog().getByRole("button", { name: "Remove" }).click();
+
+    await api.waitForRequest("DELETE", "/family/21");
+    expect(
+      (await api.requests()).filter((sent) => sent.method === "DELETE").map((sent) => sent.url),
+    ).toEqual(["/family/21"]);
+    await expect.element(page.getByText("Samir")).toBeVisible();
+  });
+
+  it("reports a failed removal and keeps the member", async () => {
+    const { api } = await renderLoaded();
+    await api.on("DELETE", "/family/11", json(500, { error: "internal" }));
+
+    await tapRemove("Samir");
+    await dialog().getByRole("button", { name: "Remove" }).click();
+
+    await expect.element(page.getByText(general)).toBeVisible();
+    await expect.element(page.getByText("Samir")).toBeVisible();
+  });
+});
+
+describe("the lists", () => {
+  it("show “Nobody yet” under both titles for an empty family", async () => {
+    await renderFamily({ family: json(200, familyJson({ watching: [], watchedBy: [] })) });
+
+    await expect.element(page.getByText("I receive alerts about")).toBeVisible();
+    await expect.element(page.getByText("Who receives alerts about me")).toBeVisible();
+    await vi.waitFor(() => expect(page.getByText("Nobody yet").all()).toHaveLength(2));
+  });
+
+  it("open a watched relative's risk over the screen; back returns, and the other list does not open", async () => {
+    const { api } = await renderLoaded();
+    await api.on("GET", "/risk", json(200, { days: [] }));
+    expect(page.getByRole("button", { name: "Leila" }).query()).toBeNull();
+
+    await page.getByRole("button", { name: "Samir" }).click();
+    await expect.element(page.getByText("Samir — risk")).toBeVisible();
+    expect((await api.waitForRequest("GET", "/risk")).url).toBe("/risk?member=11&lang=en");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.element(page.getByText("Samir — risk")).not.toBeInTheDocument();
+
+    await page.getByRole("button", { name: "Samir" }).click();
+    await expect.element(page.getByText("Samir — risk")).toBeVisible();
+    history.back();
+    await expect.element(page.getByText("Samir — risk")).not.toBeInTheDocument();
+    await expect.element(page.getByRole("button", { name: "Samir" })).toBeVisible();
+    expect(await api.requestsTo("GET", "/risk")).toHaveLength(2);
+  });
+
+  it("reload on a pull, and the indicator stays until the reply is in", async () => {
+    const { api } = await renderLoaded();
+    await api.on("GET", "/family", {
+      ...json(200, familyJson({ watching: ["Omar"] })),
+      hold: true,
+    });
+    const complete = vi.fn();
+
+    document
+      .querySelector("ion-refresher")
+      ?.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete } }));
+    await api.waitForRequest("GET", "/family", 2);
+    expect(complete).not.toHaveBeenCalled();
+    await api.release("GET", "/family");
+
+    await expect.element(page.getByText("Omar")).toBeVisible();
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import { useEffect, useState } from "react";
+import { confirm } from "../components/confirm";
+import { InviteCard } from "../components/invite_card";
+import { MemberList } from "../components/member_list";
+import { usePages } from "../components/pages";
+import { useMounted } from "../components/use_mounted";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import type { FamilyMember } from "../models/family";
+import { debugLog } from "../platform/debug_log";
+import { ApiException } from "../services/api";
+import { useAppState } from "../state/app_state_context";
+import { MemberRiskScreen } from "./member_risk";
+import "./family.css";
+
+/** Codes are six characters or more; anything shorter is a typing slip, not worth a request. */
+const shortestCode = 6;
+
+/** The user's invite code, linking with relatives by theirs, and the two lists of links. */
+export function FamilyScreen() {
+  const state = useAppState();
+  const l = useL10n();
+  const pages = usePages();
+  const mounted = useMounted();
+  const [code, setCode] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  // The family's code, even an empty one, is newer than the profile's.
+  const inviteCode = state.family?.inviteCode ?? state.profile?.inviteCode ?? l.familyNoInviteCode;
+
+  const reload = async () => {
+    try {
+      await state.loadFamily();
+    } catch (error) {
+      // The lists stay as they were; the next pull tries again.
+      debugLog(`[family] load failed: ${error}`);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame.
+  useEffect(() => {
+    void reload();
+  }, []);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  const newCode = async () => {
+    try {
+      await state.api.rotateInviteCode();
+    } catch (error) {
+      debugLog(`[family] new code failed: ${error}`);
+      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      return;
+    }
+    await reload();
+  };
+
+  const link = async () => {
+    const typed = code.trim();
+    if (typed.length < shortestCode) return;
+    setBusy(true);
+    try {
+      const member = await state.api.link(typed);
+      if (mounted()) {
+        setCode("");
+        state.messengerKey.show(l.familyLinkedWith(member.displayName ?? l.familyMember));
+        await reload();
+      }
+    } catch (error) {
+      debugLog(`[family] link failed: ${error}`);
+      if (mounted()) state.messengerKey.show(linkFailure(l, error));
+    }
+    if (mounted()) setBusy(false);
+  };
+
+  const remove = async (member: FamilyMember) => {
+    const answer = await confirm({
+      message: l.familyRemoveLinkQuestion(member.displayName ?? l.familyMember),
+      cancel: l.cancel,
+      ok: l.familyRemove,
+      destructive: true,
+    });
+    if (answer !== true || !mounted()) return;
+    try {
+      await state.api.unlink(member.id);
+    } catch (error) {
+      debugLog(`[family] unlink failed: ${error}`);
+      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      return;
+    }
+    await reload();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{l.familyTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ov-family">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ov-family-list">
+          <p className="ov-family-intro">{l.familyIntro}</p>
+          <InviteCard code={inviteCode} onNewCode={() => void newCode()} />
+          <div className="ov-family-entry">
+            <IonInput
+              className="ov-family-code"
+              label={l.familyCodeFieldLabel}
+              labelPlacement="floating"
+              fill="outline"
+              value={code}
+              maxlength={12}
+              autocapitalize="characters"
+              autocorrect={false}
+              spellcheck={false}
+              enterkeyhint="go"
+              onIonInput={(event) => setCode(event.detail.value ?? "")}
+              // The keyboard's Go links even while a link is under way.
+              onKeyDown={(event) => {
+                if (event.key === "Enter") void link();
+              }}
+            />
+            <IonButton className="ov-family-link" disabled={busy} onClick={() => void link()}>
+              {l.familyLink}
+            </IonButton>
+          </div>
+          <MemberList
+            title={l.familyWatchingTitle}
+            members={state.family?.watching ?? []}
+            onTap={(member) => pages.push(() => <MemberRiskScreen member={member} />)}
+            onRemove={(member) => void remove(member)}
+          />
+          <MemberList
+            title={l.familyWatchedByTitle}
+            members={state.family?.watchedBy ?? []}
+            onRemove={(member) => void remove(member)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function linkFailure(l: AppLocalizations, error: unknown): string {
+  if (error instanceof ApiException) {
+    if (error.error === "invite_code_not_found") return l.familyCodeNotFound;
+    if (error.error === "cannot_link_self") return l.familyOwnCode;
+  }
+  return l.somethingWentWrong;
+}
