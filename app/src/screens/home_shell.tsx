@@ -13,6 +13,8 @@ import {
 import { type ComponentType, useState } from "react";
 import { Icon, type IconName } from "../components/icon";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { AdviceScreen } from "./advice";
+import { FamilyScreen } from "./family";
 import { HomeScreen } from "./home";
 
 interface Tab {
@@ -36,14 +38,14 @@ const tabs: readonly Tab[] = [
     label: (l) => l.tabAdvice,
     icon: "tips_and_updates_outlined",
     selectedIcon: "tips_and_updates",
-    Screen: () => <TabPlaceholder title={(l) => l.adviceTitle} />,
+    Screen: AdviceScreen,
   },
   {
     id: "family",
     label: (l) => l.tabFamily,
     icon: "family_restroom_outlined",
     selectedIcon: "family_restroom",
-    Screen: () => <TabPlaceholder title={(l) => l.familyTitle} />,
+    Screen: FamilyScreen,
   },
   {
     id: "settings",
