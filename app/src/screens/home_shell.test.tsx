@@ -1,0 +1,112 @@
+import settings from "@material-design-icons/svg/filled/settings.svg";
+import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg";
+import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg";
+import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg";
+import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg";
+import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg";
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { familyJson, profile, reportJson } from "../../test/fixtures";
+import { type RenderAppOptions, renderApp } from "../../test/render_app";
+import { json } from "../../test/scripted_api";
+import { HomeShell } from "./home_shell";
+
+const tab = (name: string) => page.getByRole("tab", { name });
+
+/** The shell of a user without a position; the other tabs' screens load what they need at once. */
+function renderShell(options: RenderAppOptions = {}) {
+  return renderApp({
+    profile: profile({ lat: null }),
+    replies: { "GET /family": json(200, familyJson()) },
+    view: <HomeShell />,
+    ...options,
+  });
+}
+
+/** Each tab's label and the icon it shows, in bar order. */
+function tabBar(): [string, string | undefined][] {
+  return [...document.querySelectorAll("ion-tab-button")].map((button) => [
+    button.querySelector("ion-label")?.textContent ?? "",
+    button.querySelector("ion-icon")?.getAttribute("src") ?? undefined,
+  ]);
+}
+
+describe("HomeShell", () => {
+  it("shows four tabs in order and starts on Today, whose icon is filled", async () => {
+    await renderShell();
+
+    await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+    expect(tabBar()).toEqual([
+      ["Today", wbSunny],
+      ["Advice", tipsAndUpdatesOutlined],
+      ["Family", familyRestroomOutlined],
+      ["Settings", settingsOutlined],
+    ]);
+    await expect.element(page.getByText("Set your location to see your risk.")).toBeVisible();
+  });
+
+  it("shows only the chosen tab's screen, with the chosen tab's icon filled", async () => {
+    await renderShell();
+    const homeText = page.getByText("Set your location to see your risk.");
+    await expect.element(homeText).toBeVisible();
+
+    await tab("Settings").click();
+
+    await expect.element(tab("Settings")).toHaveAttribute("aria-selected", "true");
+    await expect.element(homeText).not.toBeVisible();
+    expect(tabBar()[0]).toEqual(["Today", wbSunnyOutlined]);
+    expect(tabBar()[3]).toEqual(["Settings", settings]);
+  });
+
+  it("creates every tab's screen with the shell, before its tab is chosen", async () => {
+    await renderShell();
+    await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+
+    const tabs = [...document.querySelectorAll("ion-tab")];
+    expect(tabs.map((shown) => shown.querySelector(".ion-page") !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("keeps each screen alive across tab changes", async () => {
+    await renderShell({ geolocation: { enabled: false } });
+    await page.getByRole("button", { name: "Use my location" }).click();
+    const message = page.getByText("Location services are turned off.");
+    await expect.element(message).toBeVisible();
+
+    await tab("Advice").click();
+    await expect.element(message).not.toBeVisible();
+    await tab("Today").click();
+
+    await expect.element(message).toBeVisible();
+  });
+
+  it("labels its tabs in Arabic", async () => {
+    await renderShell({ language: "ar" });
+
+    await expect.element(tab("اليوم")).toHaveAttribute("aria-selected", "true");
+    expect(tabBar().map(([label]) => label)).toEqual(["اليوم", "نصائح", "العائلة", "الإعدادات"]);
+  });
+
+  it("starts again on Today when the app shows it anew", async () => {
+    const { state } = await renderShell({
+      profile: profile(),
+      replies: { "GET /risk": json(200, reportJson()), "GET /family": json(200, familyJson()) },
+      view: undefined,
+    });
+    await tab("Settings").click();
+    await expect.element(tab("Settings")).toHaveAttribute("aria-selected", "true");
+
+    state.booting = true;
+    state.notifyListeners();
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    state.booting = false;
+    state.notifyListeners();
+
+    await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+    await expect.element(tab("Settings")).not.toHaveAttribute("aria-selected", "true");
+  });
+});
