@@ -1,0 +1,168 @@
+import { describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { renderApp } from "../../test/render_app";
+import { lookupAppLocalizations } from "../l10n/app_localizations";
+import { conditionCodes, medicationCodes, Profile } from "../models/profile";
+import { ProfileForm } from "./profile_form";
+
+const en = lookupAppLocalizations("en");
+
+const nameField = () => page.getByRole("textbox", { name: en.profileNameLabel });
+const ageField = () => page.getByRole("textbox", { name: en.profileAgeLabel });
+const checkbox = (label: string) => page.getByRole("checkbox", { name: label });
+
+async function renderForm(profile: Profile) {
+  const app = await renderApp({ view: <ProfileForm profile={profile} /> });
+  await expect.element(nameField()).toBeVisible();
+  return app;
+}
+
+describe("age field", () => {
+  it.each([
+    { typed: "45", age: 45 },
+    { typed: "  45 ", age: 45 },
+    { typed: "0", age: 0 },
+    { typed: "120", age: 120 },
+    { typed: "+7", age: 7 },
+    { typed: "007", age: 7 },
+    { typed: "-0", age: 0 },
+    { typed: "45a", age: undefined },
+    { typed: "121", age: undefined },
+    { typed: "-3", age: undefined },
+    { typed: "4.5", age: undefined },
+    { typed: "4 5", age: undefined },
+    { typed: "   ", age: undefined },
+    { typed: "", age: undefined },
+  ])("stores $age for $typed and keeps the text as typed", async ({ typed, age }) => {
+    const profile = new Profile({ age: 30 });
+    await renderForm(profile);
+
+    await ageField().fill(typed);
+
+    expect(profile.age).toBe(age);
+    await expect.element(ageField()).toHaveValue(typed);
+  });
+});
+
+describe("name field", () => {
+  it.each([
+    { typed: "Nadia", displayName: "Nadia" },
+    { typed: "  Nadia Ben Salah ", displayName: "Nadia Ben Salah" },
+    { typed: "    ", displayName: undefined },
+    { typed: "", displayName: undefined },
+  ])("stores $displayName for $typed and keeps the text as typed", async (example) => {
+    const profile = new Profile({ displayName: "Old" });
+    await renderForm(profile);
+
+    await nameField().fill(example.typed);
+
+    expect(profile.displayName).toBe(example.displayName);
+    await expect.element(nameField()).toHaveValue(example.typed);
+  });
+
+  it("refuses a 61st character and counts to 60, left to right", async () => {
+    const profile = new Profile();
+    await renderForm(profile);
+    const sixty = "n".repeat(60);
+
+    await nameField().fill(sixty);
+    await userEvent.type(nameField(), "x");
+
+    await expect.element(nameField()).toHaveValue(sixty);
+    expect(profile.displayName).toBe(sixty);
+    const counter = page.getByText(/60 \/ 60/);
+    await expect.element(counter).toBeVisible();
+    // Isolated, so that it reads "60 / 60" inside Arabic text too.
+    expect(counter.element().textContent).toBe("\u206660 / 60\u2069");
+  });
+});
+
+describe("filling from the record", () => {
+  it.each([
+    { record: new Profile(), name: "", age: "" },
+    { record: new Profile({ displayName: "Samir", age: 0 }), name: "Samir", age: "0" },
+    { record: new Profile({ age: 120 }), name: "", age: "120" },
+  ])("shows name $name and age $age", async ({ record, name, age }) => {
+    await renderForm(record);
+
+    await expect.element(nameField()).toHaveValue(name);
+    await expect.element(ageField()).toHaveValue(age);
+  });
+
+  it("fills the text fields only once: later changes of the record do not reach them", async () => {
+    const profile = new Profile({ displayName: "Samir", age: 40 });
+    await renderForm(profile);
+
+    profile.displayName = "Changed elsewhere";
+    profile.age = 41;
+    profile.pregnant = true;
+    // Any re-render of the form.
+    await checkbox(en.conditionLabels.heart).click();
+
+    await expect.element(nameField()).toHaveValue("Samir");
+    await expect.element(ageField()).toHaveValue("40");
+    await expect.element(checkbox(en.profilePregnant)).toBeChecked();
+  });
+});
+
+describe("check rows", () => {
+  it("show the record and write each change under its code", async () => {
+    const profile = new Profile();
+    profile.conditions.hypertension = true;
+    await renderForm(profile);
+    await expect.element(checkbox(en.conditionLabels.hypertension)).toBeChecked();
+    await expect.element(checkbox(en.conditionLabels.heart)).not.toBeChecked();
+
+    await checkbox(en.conditionLabels.hypertension).click();
+    await checkbox(en.medicationLabels.beta_blockers).click();
+    await checkbox(en.profilePregnant).click();
+    await checkbox(en.profileOutdoorWorker).click();
+
+    expect(profile.conditions).toEqual({
+      heart: false,
+      diabetes: false,
+      hypertension: false,
+      kidney: false,
+      respiratory: false,
+    });
+    expect(profile.medications).toEqual({
+      diuretics: false,
+      beta_blockers: true,
+      antipsychotics: false,
+      anticholinergics: false,
+    });
+    expect(profile).toMatchObject({ pregnant: true, outdoorWorker: true });
+    await expect.element(checkbox(en.conditionLabels.hypertension)).not.toBeChecked();
+    await expect.element(checkbox(en.medicationLabels.beta_blockers)).toBeChecked();
+  });
+
+  it("toggle from a tap anywhere on the row, the far end included", async () => {
+    const profile = new Profile();
+    await renderForm(profile);
+    const item = checkbox(en.conditionLabels.kidney).element().closest("ion-item");
+    if (item === null) throw new Error("the check row is no ion-item");
+    const row = page.elementLocator(item);
+    const { width, height } = item.getBoundingClientRect();
+
+    await row.click({ position: { x: width - 4, y: height / 2 } });
+
+    expect(profile.conditions.kidney).toBe(true);
+    await expect.element(checkbox(en.conditionLabels.kidney)).toBeChecked();
+  });
+
+  it("come in the order of the questionnaire, with the medicines note", async () => {
+    await renderForm(new Profile());
+    const labels = page
+      .getByRole("checkbox")
+      .elements()
+      .map((box) => box.textContent?.trim());
+
+    expect(labels).toEqual([
+      ...conditionCodes.map((code) => en.conditionLabels[code]),
+      ...medicationCodes.map((code) => en.medicationLabels[code]),
+      en.profilePregnant,
+      en.profileOutdoorWorker,
+    ]);
+    await expect.element(page.getByText(en.profileMedicinesNote)).toBeVisible();
+  });
+});
