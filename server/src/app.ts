@@ -108,6 +108,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     logController: new RequestLog(),
     bodyLimit: 16 * 1024,
+    // Paths the router cannot take (broken percent-encoding, an over-long id): without this,
+    // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .headers({ ...securityHeaders, "cache-control": "no-store" })
+        .send({ error: "invalid_body" }),
     ajv: {
       customOptions: {
         coerceTypes: false,

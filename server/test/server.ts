@@ -45,9 +45,10 @@ export interface TestServer {
 
 const generous = { limit: 10_000, windowMs: 3_600_000 };
 
-// A real server on 127.0.0.1 over a real SQLite file in a fresh temporary folder.
+// A real server on 127.0.0.1 over a real SQLite file in a fresh temporary folder. The fake risk
+// service answers unless options.riskService brings another (`risk` then records nothing).
 export async function startServer(
-  options: Partial<Omit<AppOptions, "db" | "riskService">> = {},
+  options: Partial<Omit<AppOptions, "db">> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "oravel-server-"));
   const dbFile = join(dir, "data", "oravel.db");
@@ -56,9 +57,9 @@ export async function startServer(
   const app = buildApp({
     logger: false,
     limits: { register: generous, link: generous },
+    riskService: risk,
     ...options,
     db,
-    riskService: risk,
   });
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   return {
