@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { createRiskService } from "../src/risk/service";
 import { answers, call, type Registered, register, startServer, type TestServer } from "./server";
 
 let server: TestServer | undefined;
@@ -69,6 +70,73 @@ describe("logs", () => {
         ["GET", "/api/v1/risk", 500],
       ].map(([method, route, status]) => expect.objectContaining({ method, route, status })),
     );
+  });
+});
+
+describe("logs of a whole journey", () => {
+  it("hold no token, answer or position, even of refused requests", async () => {
+    const lines: string[] = [];
+    server = await startServer({
+      logger: { level: "info", stream: { write: (l) => lines.push(l) } },
+      riskService: createRiskService({ weather: "sample" }),
+    });
+    const profile = {
+      ...answers,
+      display_name: "Zoubida",
+      age: 87,
+      conditions: { ...answers.conditions, kidney: true, respiratory: true },
+      medications: { ...answers.medications, anticholinergics: true },
+      lat: 36.7538,
+      lon: 3.0588,
+    };
+    const owner = await register(server, profile);
+    const watcher = await register(server, { ...answers, display_name: "Belkacem" });
+    const as = (user: Registered) => ({ token: user.token });
+    await call(server, "GET", "/api/v1/me", as(owner));
+    await call(server, "PUT", "/api/v1/me", {
+      ...as(owner),
+      body: { lat: 35.6971, lon: -0.6308, language: "ar" },
+    });
+    const rotated = await call(server, "POST", "/api/v1/me/invite-code/rotate", as(owner));
+    await linkWith(server, watcher, rotated.body.invite_code);
+    await call(server, "GET", "/api/v1/family", as(watcher));
+    await call(server, "GET", "/api/v1/risk?lang=fr", as(owner));
+    await call(server, "GET", `/api/v1/risk?member=${owner.id}&lang=en`, as(watcher));
+    // Refused requests that carry answers, tokens and positions where a log might repeat them.
+    await call(server, "PUT", "/api/v1/me", {
+      ...as(owner),
+      rawBody: '{"display_name":"Zoubida","lat":36.7538,"lon":3.0588,',
+    });
+    await call(server, "PUT", "/api/v1/me", {
+      ...as(owner),
+      body: { display_name: "Zoubida", age: "87", lat: 36.7538, lon: 3.0588 },
+    });
+    await call(server, "GET", `/api/v1/me?token=${owner.token}&lat=36.7538`, {
+      token: `${owner.token}x`,
+    });
+    await call(server, "GET", `/api/v1/family/${owner.token}`, as(watcher));
+    await call(server, "DELETE", `/api/v1/family/${owner.id}`, as(watcher));
+    await call(server, "DELETE", "/api/v1/me", as(owner));
+
+    expect(lines.length).toBeGreaterThan(10);
+    const log = lines.join("");
+    const secrets = [
+      owner.token,
+      watcher.token,
+      owner.inviteCode,
+      rotated.body.invite_code,
+      "Zoubida",
+      "Belkacem",
+      ...["heart", "hypertension", "kidney", "respiratory", "diuretics", "anticholinergics"],
+      ...["36.7538", "36.75", "3.0588", "3.06", "35.6971", "35.7", "-0.6308", "-0.63"],
+    ];
+    for (const secret of secrets) expect(log).not.toContain(secret);
+    // Each line holds only these members: no room for a header, body, query or answer.
+    const members = new Set(["level", "time", "pid", "hostname", "reqId", "msg"]);
+    for (const name of ["method", "route", "status", "ms"]) members.add(name);
+    for (const line of lines) {
+      expect(Object.keys(JSON.parse(line)).filter((name) => !members.has(name))).toEqual([]);
+    }
   });
 });
 
