@@ -1,21 +1,11 @@
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { type ComponentType, useState } from "react";
 import { Icon, type IconName } from "../components/icon";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { AdviceScreen } from "./advice";
 import { FamilyScreen } from "./family";
 import { HomeScreen } from "./home";
+import { SettingsScreen } from "./settings";
 
 interface Tab {
   readonly id: string;
@@ -52,7 +42,7 @@ const tabs: readonly Tab[] = [
     label: (l) => l.tabSettings,
     icon: "settings_outlined",
     selectedIcon: "settings",
-    Screen: () => <TabPlaceholder title={(l) => l.settingsTitle} />,
+    Screen: SettingsScreen,
   },
 ];
 
@@ -85,20 +75,5 @@ export function HomeShell() {
         ))}
       </IonTabBar>
     </IonTabs>
-  );
-}
-
-/** Holds a tab's place until its screen is built. */
-function TabPlaceholder({ title }: { title: (l: AppLocalizations) => string }) {
-  const l = useL10n();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title(l)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
   );
 }
