@@ -124,6 +124,17 @@ describe("HazardCard", () => {
     ]);
   });
 
+  it("holds the server's temperatures left to right in Arabic", async () => {
+    await renderList({ cold: { level: "high", why_text: ["أدنى درجة حرارة -22 °C."] } }, "ar");
+
+    await expect.element(page.getByText("أدنى درجة حرارة -22 °C.")).toBeVisible();
+    const held = [...document.querySelectorAll(".ov-bullet bdi")].map((bdi) => [
+      bdi.getAttribute("dir"),
+      bdi.textContent,
+    ]);
+    expect(held).toEqual([["ltr", "-22 °C"]]);
+  });
+
   it.each([
     ["neither reasons nor advice", {}, []],
     ["advice but no reasons", { advice_text: ["Stay indoors"] }, ["What to do"]],

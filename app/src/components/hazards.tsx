@@ -6,6 +6,7 @@ import { OV } from "../theme";
 import { Chip } from "./chip";
 import { Icon, type IconName } from "./icon";
 import { splitHazards, withAlpha } from "./risk_display";
+import { Temperatures } from "./temperatures";
 import "./hazards.css";
 
 /** The hazards of one day: a card for each notable one, most severe first, then chips for the low ones. */
@@ -83,7 +84,9 @@ export function bullet(icon: IconName, color: string, text: string): ReactElemen
   return (
     <div className="ov-bullet">
       <Icon name={icon} color={color} size={18} />
-      <span>{text}</span>
+      <span>
+        <Temperatures text={text} />
+      </span>
     </div>
   );
 }

@@ -111,15 +111,14 @@ describe("RiskCard", () => {
     await expect
       .element(page.getByText("الحرارة المحسوسة حتى -3°م حوالي الساعة 7:00"))
       .toBeVisible();
-    const isolated = [...document.querySelectorAll(".ov-risk-card bdi")].map((bdi) => [
-      bdi.getAttribute("dir"),
-      bdi.textContent,
-    ]);
-    expect(isolated).toEqual([
-      ["ltr", "-3°م"],
-      ["ltr", "35°م"],
-      ["ltr", "-6°م"],
-    ]);
+    // On screen the minus stands left of the digits, as a number is read in Arabic too.
+    const felt = [...document.querySelectorAll(".ov-risk-card > p")].find((line) =>
+      line.textContent?.startsWith("الحرارة المحسوسة"),
+    );
+    expect(leftOf(felt, "-")).toBeLessThan(leftOf(felt, "3"));
+    const chips = document.querySelectorAll(".ov-risk-card .ov-chip");
+    expect(chips[1]?.textContent).toBe("أدنى حرارة ليلاً -6°م");
+    expect(leftOf(chips[1], "-")).toBeLessThan(leftOf(chips[1], "6"));
   });
 });
 
@@ -219,6 +218,20 @@ describe("the day-details sheet", () => {
       .toBeVisible();
   });
 });
+
+/** Where the first `character` of the element's text starts on screen, from the left. */
+function leftOf(element: Element | undefined, character: string): number {
+  const walker = document.createTreeWalker(element ?? document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const index = node.textContent?.indexOf(character) ?? -1;
+    if (index === -1) continue;
+    const range = document.createRange();
+    range.setStart(node, index);
+    range.setEnd(node, index + 1);
+    return range.getBoundingClientRect().left;
+  }
+  throw new Error(`no ${character} on screen`);
+}
 
 function backdrop(): Element {
   const found = document.querySelector("ion-modal")?.shadowRoot?.querySelector("ion-backdrop");

@@ -5,14 +5,8 @@ import { OV } from "../theme";
 import { Chip } from "./chip";
 import { showDayDetails } from "./day_details";
 import { Icon, type IconName } from "./icon";
-import {
-  fmtTemp,
-  hottestHoursSpan,
-  temperatureRuns,
-  towardBlack,
-  weekday,
-  withAlpha,
-} from "./risk_display";
+import { fmtTemp, hottestHoursSpan, towardBlack, weekday, withAlpha } from "./risk_display";
+import { Temperatures } from "./temperatures";
 import "./risk_card.css";
 
 export { fmtTemp, weekday };
@@ -98,19 +92,4 @@ function dayIcon(day: RiskDay): IconName {
 
 function mainHazardName(l: AppLocalizations, day: RiskDay, code: string): string {
   return day.mainHazardName ?? OV.hazardName(l, code);
-}
-
-/** The text with each temperature held left to right, so "-3°م" keeps its minus in front. */
-function Temperatures({ text }: { text: string }) {
-  return temperatureRuns(text).map((run, index) =>
-    run.temperature ? (
-      // Runs are cut afresh from the same text each render: their place is their identity.
-      // biome-ignore lint/suspicious/noArrayIndexKey: see above
-      <bdi key={index} dir="ltr">
-        {run.text}
-      </bdi>
-    ) : (
-      run.text
-    ),
-  );
 }

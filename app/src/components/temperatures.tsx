@@ -1,0 +1,16 @@
+import { temperatureRuns } from "./risk_display";
+
+/** The text with each temperature held left to right, so "-3°م" keeps its minus in front. */
+export function Temperatures({ text }: { text: string }) {
+  return temperatureRuns(text).map((run, index) =>
+    run.temperature ? (
+      // Runs are cut afresh from the same text each render: their place is their identity.
+      // biome-ignore lint/suspicious/noArrayIndexKey: see above
+      <bdi key={index} dir="ltr">
+        {run.text}
+      </bdi>
+    ) : (
+      run.text
+    ),
+  );
+}
