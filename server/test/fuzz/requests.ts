@@ -467,10 +467,11 @@ const deepNesting = bodied(
   ),
   (_endpoint, body, member, nest) => {
     if (nest.whole) return { body: nest.text, expect: nest.expect, errors: ["invalid_body"] };
-    const inUnknown = member.startsWith("conditions.")
+    // In a member, or in a member the server drops when the pick was a code inside a map.
+    const next = member.startsWith("conditions.")
       ? { ...body, extra: "⟦raw⟧" }
       : setMember(body, member, "⟦raw⟧");
-    return { body: withRaw(inUnknown, nest.text), ...(nest.expect ? { expect: nest.expect } : {}) };
+    return { body: withRaw(next, nest.text), ...(nest.expect ? { expect: nest.expect } : {}) };
   },
 );
 
