@@ -148,7 +148,7 @@ function SettingsRow(props: {
         <Icon name={icon} color={color} />
       </span>
       <IonLabel style={{ color }}>
-        <h3>{title}</h3>
+        {title}
         {subtitle !== undefined && <p>{subtitle}</p>}
       </IonLabel>
       {chevron && (
