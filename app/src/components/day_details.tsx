@@ -2,9 +2,11 @@ import { IonContent, IonModal } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, L10nProvider, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
+import { deviceLanguages } from "../platform/device_locale";
 import { OV } from "../theme";
 import { useBackHandler } from "./back_stack";
 import { HazardList } from "./hazards";
+import { formattingLocale } from "./risk_display";
 import "./day_details.css";
 
 interface OpenSheet {
@@ -64,7 +66,7 @@ function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (role: string) => void modal.current?.dismiss(undefined, role);
   useBackHandler(true, () => close("back"));
-  const date = new Intl.DateTimeFormat(l.localeName, {
+  const date = new Intl.DateTimeFormat(formattingLocale(l.localeName, deviceLanguages()), {
     weekday: "long",
     day: "numeric",
     month: "long",

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Hazard, type RiskLevel } from "../models/risk";
 import {
   fmtTemp,
+  formattingLocale,
   hottestHoursSpan,
   splitHazards,
   temperatureRuns,
@@ -134,5 +135,17 @@ describe("level colour shades", () => {
     ["#000000", "#000000"],
   ])("%s blended 18%% toward black is %s", (hex, blended) => {
     expect(towardBlack(hex, 0.18)).toBe(blended);
+  });
+});
+
+describe("formattingLocale", () => {
+  it.each<[string, string[], string]>([
+    ["en", ["en-GB", "fr-FR"], "en-GB"],
+    ["fr", ["en-GB", "fr-CA"], "fr-CA"],
+    ["ar", ["de-DE"], "ar"],
+    ["ar", ["not a tag", "ar-TN"], "ar-TN"],
+    ["en", [], "en"],
+  ])("for %s on a phone set to %j is %s", (language, device, locale) => {
+    expect(formattingLocale(language, device)).toBe(locale);
   });
 });

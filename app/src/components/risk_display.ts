@@ -74,3 +74,18 @@ function channels(hex: string): [number, number, number] {
   const value = Number.parseInt(hex.slice(1), 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
+
+/**
+ * The locale for writing dates and times in `language`: the phone's own regional variant of it
+ * when it has one ("en-GB" writes 23:05 where "en" writes 11:05 PM), else the language alone.
+ */
+export function formattingLocale(language: string, deviceLanguages: readonly string[]): string {
+  for (const tag of deviceLanguages) {
+    try {
+      if (new Intl.Locale(tag).language === language) return tag;
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+    }
+  }
+  return language;
+}

@@ -15,9 +15,11 @@ import { useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { DayTile, RiskCard } from "../components/risk_card";
+import { formattingLocale } from "../components/risk_display";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
+import { deviceLanguages } from "../platform/device_locale";
 import { LocationFailure } from "../services/location";
 import type { AppState } from "../state/app_state";
 import { useAppState, useAppStateOnce } from "../state/app_state_context";
@@ -101,9 +103,10 @@ function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
   );
 }
 
-/** The hour and minute in the language's own way of writing a time of day. */
+/** The hour and minute as the phone writes a time of day in the language. */
 function timeOfDay(l: AppLocalizations, time: Date): string {
-  return new Intl.DateTimeFormat(l.localeName, { hour: "numeric", minute: "2-digit" }).format(time);
+  const locale = formattingLocale(l.localeName, deviceLanguages());
+  return new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(time);
 }
 
 type LocationOutcome = "serviceOff" | "denied" | "error";
