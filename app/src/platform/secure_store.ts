@@ -1,4 +1,4 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 
 /** The phone's credential store: values are encrypted at rest. */
@@ -18,7 +18,9 @@ const nativeSecureStore: SecureStoreAdapter = {
   async get(key) {
     return (await SecureStorage.getItem(key)) ?? undefined;
   },
-  set: (key, value) => SecureStorage.setItem(key, value),
+  // This-device-only: the credential must not travel to another iPhone in a backup.
+  set: (key, value) =>
+    SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
   remove: (key) => SecureStorage.removeItem(key),
   clear: () => SecureStorage.clear(),
 };
