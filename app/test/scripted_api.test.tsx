@@ -119,12 +119,13 @@ describe("timing", () => {
 
   it("answers a held reply with 503 when the scope closes", async () => {
     await api.on("DELETE", "/me", { status: 204, hold: true });
-    const reply = client.deleteMe();
+    // Awaited only after the close, so the failure must be expected before it arrives.
+    const failed = expect(client.deleteMe()).rejects.toThrow(new ApiException(503, "scope_closed"));
     await api.waitForRequest("DELETE", "/me");
 
     await api.close();
 
-    await expect(reply).rejects.toThrow(new ApiException(503, "scope_closed"));
+    await failed;
   });
 
   it("delays the headers past the client's time limit", async () => {
