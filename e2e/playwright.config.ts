@@ -10,6 +10,8 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [["list"]],
+  // Shared by every run in this folder; a run started meanwhile would wipe its artifacts, so
+  // traces are asked for on the command line (--trace on) rather than recorded always.
   outputDir: "test-results",
   use: {
     browserName: "chromium",
@@ -24,6 +26,5 @@ export default defineConfig({
     geolocation: { latitude: 36.8065, longitude: 10.1815 },
     permissions: [],
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs, env: chromiumEnv() },
-    trace: "retain-on-failure",
   },
 });
