@@ -112,7 +112,9 @@ for (const [language, texts] of Object.entries(languages)) {
       // A pull starts only from the top of the list.
       await page
         .locator("ion-content.ov-home")
-        .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+        );
       // The refreshed report waits until the indicator has been seen turning.
       let letThrough: () => void = () => {};
       const held = new Promise<void>((resolve) => {
