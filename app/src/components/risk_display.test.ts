@@ -114,6 +114,7 @@ describe("temperatureRuns", () => {
     ["-4°", "[-4]°"],
     ["البرودة المحسوسة تصل إلى -31.1 °C.", "البرودة المحسوسة تصل إلى [-31.1 °C]."],
     ["Ressenti -2,5 °C", "Ressenti [-2,5 °C]"],
+    ["أدنى درجة حرارة \u221222 °C.", "أدنى درجة حرارة [\u221222 °C]."],
     ["Hottest hours: 12:00 – 15:00", "Hottest hours: 12:00 – 15:00"],
     ["", ""],
   ])("isolates the temperatures of %j", (text, expected) => {

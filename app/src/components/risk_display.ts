@@ -39,14 +39,14 @@ export function splitHazards(hazards: readonly Hazard[]): {
 
 /**
  * Splits a text around its temperatures so that each can be held left to right: in Arabic a
- * leading minus would otherwise land after the digits. A Latin unit ("31°C", "-22 °C") goes
+ * leading minus (a hyphen or U+2212) would otherwise land after the digits. A Latin unit ("31°C", "-22 °C") goes
  * with its figure; with the Arabic "°م" only the figure is held, so that the sentence's own
  * reading order puts the unit after it.
  */
 export function temperatureRuns(text: string): { text: string; temperature: boolean }[] {
   const runs: { text: string; temperature: boolean }[] = [];
   let rest = 0;
-  for (const match of text.matchAll(/-?\d+(?:[.,]\d+)?(?: ?°C|(?= ?°))/g)) {
+  for (const match of text.matchAll(/[-\u2212]?\d+(?:[.,]\d+)?(?: ?°C|(?= ?°))/g)) {
     if (match.index > rest) runs.push({ text: text.slice(rest, match.index), temperature: false });
     runs.push({ text: match[0], temperature: true });
     rest = match.index + match[0].length;
