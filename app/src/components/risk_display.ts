@@ -39,9 +39,9 @@ export function splitHazards(hazards: readonly Hazard[]): {
 
 /**
  * Splits a text around its temperatures so that each can be held left to right: in Arabic a
- * leading minus (a hyphen or U+2212) would otherwise land after the digits. A Latin unit ("31°C", "-22 °C") goes
- * with its figure; with the Arabic "°م" only the figure is held, so that the sentence's own
- * reading order puts the unit after it.
+ * leading minus (a hyphen or U+2212) would otherwise land after the digits. A Latin unit
+ * ("31°C", "-22 °C") goes with its figure; with the Arabic "°م" only the figure is held, so
+ * that the sentence's own reading order puts the unit after it.
  */
 export function temperatureRuns(text: string): { text: string; temperature: boolean }[] {
   const runs: { text: string; temperature: boolean }[] = [];
