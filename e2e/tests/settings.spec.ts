@@ -62,7 +62,9 @@ test("settings: the language, the questionnaire and deleting everything", async 
   await context.setGeolocation(hotPlaceToday());
   const credential = watchCredential(page);
   await register(page, "Nadia");
-  const heatSooner = page.getByText(/La chaleur compte plus tôt pour vous/);
+  // A hot day, but without a risk factor heat does not count sooner yet.
+  await expect(page.locator('[data-hazard="heat"]')).toBeVisible();
+  await expect(page.getByText(/Heat counts sooner for you/)).toHaveCount(0);
 
   // The language: the whole app turns, and the server's record follows.
   await page.getByRole("tab", { name: "Settings" }).click();
@@ -80,11 +82,7 @@ test("settings: the language, the questionnaire and deleting everything", async 
     )
     .toBe("fr");
 
-  // The questionnaire: outdoor work makes heat count sooner in the refreshed risk.
-  await page.getByRole("tab", { name: "Aujourd'hui" }).click();
-  await expect(page.getByText("Risque aujourd'hui")).toBeVisible();
-  await expect(heatSooner).toHaveCount(0);
-  await page.getByRole("tab", { name: "Réglages" }).click();
+  // The questionnaire: outdoor work makes heat count sooner in the refreshed risk, now in French.
   await page.getByRole("button", { name: "Profil santé" }).click();
   await expect(page.getByRole("textbox", { name: "Prénom (visible par la famille)" })).toHaveValue(
     "Nadia",
@@ -94,7 +92,7 @@ test("settings: the language, the questionnaire and deleting everything", async 
   await expect(page.getByText("Enregistré", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Enregistrer" })).toHaveCount(0);
   await page.getByRole("tab", { name: "Aujourd'hui" }).click();
-  await expect(heatSooner.first()).toBeVisible();
+  await expect(page.getByText(/La chaleur compte plus tôt pour vous/).first()).toBeVisible();
   const saved = (await (await getMe(request, token)).json()) as { user: Record<string, unknown> };
   expect(saved.user).toMatchObject({ display_name: "Nadia", outdoor_worker: true, language: "fr" });
 
@@ -116,9 +114,30 @@ test("screenshots of Settings and the profile editor in Arabic, French and Engli
   await page.getByRole("tab", { name: "Settings" }).click();
 
   const languages = [
-    { code: "ar", segment: "العربية", healthProfile: "الملف الصحي", save: "حفظ" },
-    { code: "fr", segment: "Français", healthProfile: "Profil santé", save: "Enregistrer" },
-    { code: "en", segment: "English", healthProfile: "Health profile", save: "Save" },
+    {
+      code: "ar",
+      segment: "العربية",
+      healthProfile: "الملف الصحي",
+      save: "حفظ",
+      deleteData: "حذف جميع بياناتي",
+      cancel: "إلغاء",
+    },
+    {
+      code: "fr",
+      segment: "Français",
+      healthProfile: "Profil santé",
+      save: "Enregistrer",
+      deleteData: "Supprimer toutes mes données",
+      cancel: "Annuler",
+    },
+    {
+      code: "en",
+      segment: "English",
+      healthProfile: "Health profile",
+      save: "Save",
+      deleteData: "Delete all my data",
+      cancel: "Cancel",
+    },
   ];
   for (const language of languages) {
     await segment(page, language.segment).click();
@@ -126,6 +145,13 @@ test("screenshots of Settings and the profile editor in Arabic, French and Engli
     const row = page.getByRole("button", { name: language.healthProfile });
     await expect(row).toBeVisible();
     await screenshot(page, "settings", language.code);
+
+    await page.getByRole("button", { name: language.deleteData }).click();
+    const cancel = page.getByRole("button", { name: language.cancel });
+    await expect(cancel).toBeVisible();
+    await screenshot(page, "settings-delete", language.code);
+    await cancel.click();
+    await expect(cancel).toBeHidden();
 
     await row.click();
     await expect(page.getByRole("button", { name: language.save })).toBeVisible();
