@@ -71,6 +71,13 @@ describe("HomeShell", () => {
     ]);
   });
 
+  it("starts each screen's own loading when it opens: the family circle before its tab is chosen", async () => {
+    const { api } = await renderShell();
+
+    await api.waitForRequest("GET", "/family");
+    await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+  });
+
   it("keeps each screen alive across tab changes", async () => {
     await renderShell({ geolocation: { enabled: false } });
     await page.getByRole("button", { name: "Use my location" }).click();
