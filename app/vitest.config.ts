@@ -25,6 +25,8 @@ export default defineConfig({
           globalSetup: ["test/browser_global_setup.ts"],
           setupFiles: ["test/browser_setup.ts"],
           testTimeout: 20_000,
+          // What a person sees can take a moment on a busy machine: waits give up after 5 s, not 1.
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,
