@@ -105,11 +105,8 @@ test("offline, a registered user's app opens and a server call fails with the sc
     });
     await context.grantPermissions(["geolocation"], { origin: server.origin });
     await page.getByRole("button", { name: "Use my location" }).click();
-    // Emulated Chromium never answers the fresh fix: the lookup waits out its 15-second limit and
-    // takes the last known position, and sending that to the server is what fails.
-    await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible({
-      timeout: 30_000,
-    });
+    // The position is found; sending it to the server is what fails.
+    await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
     expect(failedCalls).toContain("PUT /api/v1/me");
   } finally {
     await server.stop();

@@ -142,9 +142,16 @@ export function webGeolocation(browser: BrowserNavigator): GeolocationAdapter {
         reject(new Error("this browser has no geolocation"));
         return;
       }
+      // Settled from a task of its own, so that the caller's next request starts after this one
+      // has ended: Chromium adds a request made inside its callback to the request it is
+      // answering, and that one answers again only when the position changes, which a phone at
+      // rest may not do within the time limit.
       browser.geolocation.getCurrentPosition(
-        (position) => resolve({ lat: position.coords.latitude, lon: position.coords.longitude }),
-        reject,
+        (position) => {
+          const found = { lat: position.coords.latitude, lon: position.coords.longitude };
+          setTimeout(() => resolve(found));
+        },
+        (error) => setTimeout(() => reject(error)),
         options,
       );
     });
