@@ -107,7 +107,7 @@ function StartingPage() {
  * The one message area, above every screen and page: a message stays its 4 seconds after the
  * screen that showed it has gone, and a new one takes the place of the one shown.
  */
-export function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
+function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
   const [message, setMessage] = useState<{ id: number; text: string }>();
 
   useEffect(

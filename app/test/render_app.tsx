@@ -1,18 +1,9 @@
 // Renders the app, or one view inside the app's frame, over a real AppState: a real LocalStore on
 // fake platform adapters, a real ApiClient talking to this test's scope of the scripted server.
-import { IonApp } from "@ionic/react";
-import { type ReactNode, useLayoutEffect } from "react";
+import type { ReactNode } from "react";
 import { onTestFinished } from "vitest";
 import { cleanup, type RenderResult, render } from "vitest-browser-react";
-import { MessageHost, OravelApp } from "../src/app";
-import { ConfirmHost } from "../src/components/confirm";
-import { DayDetailsHost } from "../src/components/day_details";
-import { PagesProvider } from "../src/components/pages";
-import {
-  L10nProvider,
-  lookupAppLocalizations,
-  resolveLanguage,
-} from "../src/l10n/app_localizations";
+import { AppFrame, OravelApp } from "../src/app";
 import type { FamilyInfo } from "../src/models/family";
 import type { Profile } from "../src/models/profile";
 import type { RiskReport } from "../src/models/risk";
@@ -22,8 +13,7 @@ import { LocationService } from "../src/services/location";
 import { PushService } from "../src/services/push";
 import { LocalStore } from "../src/services/storage";
 import { AppState } from "../src/state/app_state";
-import { AppStateProvider, useAppState } from "../src/state/app_state_context";
-import { OV } from "../src/theme";
+import { AppStateProvider } from "../src/state/app_state_context";
 import {
   FakeClipboard,
   FakeGeolocation,
@@ -131,37 +121,10 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   const screen = await render(
     <AppStateProvider state={state}>
       <PlatformProvider platform={{ share: fakes.share, clipboard: fakes.clipboard }}>
-        {options.view === undefined ? <OravelApp /> : <TestFrame>{options.view}</TestFrame>}
+        {options.view === undefined ? <OravelApp /> : <AppFrame>{options.view}</AppFrame>}
       </PlatformProvider>
     </AppStateProvider>,
   );
   const booted = boot ? state.boot() : Promise.resolve();
   return { state, screen, api, fakes, booted };
-}
-
-/**
- * What the root view puts around its first screen, around any view: the language, direction and
- * title of the store's `locale`, the theme, the page stack, the message host and the dialogs.
- */
-function TestFrame({ children }: { children: ReactNode }) {
-  const state = useAppState();
-  const l10n = lookupAppLocalizations(resolveLanguage(state.locale));
-
-  useLayoutEffect(() => OV.theme(), []);
-  useLayoutEffect(() => {
-    document.documentElement.lang = l10n.localeName;
-    document.documentElement.dir = l10n.localeName === "ar" ? "rtl" : "ltr";
-    document.title = l10n.appTitle;
-  }, [l10n]);
-
-  return (
-    <L10nProvider l10n={l10n}>
-      <IonApp>
-        <PagesProvider>{children}</PagesProvider>
-        <MessageHost messengerKey={state.messengerKey} />
-        <ConfirmHost />
-        <DayDetailsHost />
-      </IonApp>
-    </L10nProvider>
-  );
 }
