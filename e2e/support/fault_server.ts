@@ -13,6 +13,8 @@ export interface FaultReply {
   json?: unknown;
   /** Sent as its UTF-8 bytes with only the headers given. */
   body?: string;
+  /** Sent as they are with only the headers given: for bytes that are not valid UTF-8. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
   /** Wait this long before sending status and headers. */
   delayMs?: number;
@@ -145,7 +147,7 @@ export class FaultServer {
       headers["Content-Type"] ??= "application/json";
       body = JSON.stringify(reply.json);
     }
-    res.writeHead(reply.status ?? 200, headers).end(Buffer.from(body, "utf8"));
+    res.writeHead(reply.status ?? 200, headers).end(reply.bytes ?? Buffer.from(body, "utf8"));
   }
 
   private pick(request: FaultRequest): Script {
