@@ -229,6 +229,8 @@ describe("AppState.boot", () => {
     ["a German phone, nothing stored", {}, ["de-DE"], "ar"],
     ["a stored French language on an English phone", { language: "fr" }, ["en-US"], "fr"],
     ["a stored language the app does not speak", { language: "de" }, ["fr-FR"], "de"],
+    ["a stored tag with a region, keeping its language only", { language: "fr-CA" }, [], "fr"],
+    ["the device when the stored text is no language tag", { language: "" }, ["fr-FR"], "fr"],
   ] as [string, Record<string, string>, string[], string][])(
     "takes the language from %s",
     async (_, prefs, languages, language) => {

@@ -72,7 +72,10 @@ export class AppState {
 
   async boot(): Promise<void> {
     // Only an explicit choice is ever stored; the device's language is taken afresh each start.
-    this.locale = new Intl.Locale(this.store.language ?? AppState.deviceLocale().language);
+    // A stored text that is no language tag would make Intl.Locale throw and hold the spinner.
+    const stored = this.store.language;
+    const language = stored === undefined ? undefined : canonicalLanguage(stored);
+    this.locale = new Intl.Locale(language ?? AppState.deviceLocale().language);
     this.disclaimerAccepted = this.store.disclaimerAccepted;
 
     const token = await this.readStoredToken();
