@@ -308,6 +308,15 @@ describe("AppState.boot", () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it("on a 401 signs out even when the refused credential cannot be deleted", async () => {
+    server.on("GET", "/api/v1/me", jsonReply(401, { error: "unauthorized" }));
+    const { state, secureStore, seen } = await start({ secure: { api_token: "token-1" } });
+    secureStore.remove = () => Promise.reject(new Error("keystore locked"));
+    await expect(state.boot()).resolves.toBeUndefined();
+    expect(state.api.token).toBeUndefined();
+    expect(seen.seen).toEqual([expect.objectContaining({ booting: false, registered: false })]);
+  });
+
   it.each([
     ["no network", { offline: true }, undefined],
     ["a server error", {}, jsonReply(500, {})],
