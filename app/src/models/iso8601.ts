@@ -1,11 +1,11 @@
 // ISO 8601 calendar dates and date-times, in the extended (2026-07-14T15:30:00+02:00) or the
-// basic (20260714T153000+0200) format. Date.parse is not used: it reads a date alone as UTC
-// midnight and accepts many texts that are not ISO 8601.
+// basic (20260714T153000+0200) format; the time may stop at the hour or the minute. Date.parse
+// is not used: it reads a date alone as UTC midnight and accepts many texts that are not ISO 8601.
 
 const extended =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::\d{2})?)?)?$/;
 const basic =
-  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/;
+  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
