@@ -161,4 +161,56 @@ describe("messages", () => {
     await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
     await expect.element(page.getByText(en.locationSaved)).not.toBeInTheDocument();
   });
+
+  /** Opens the questionnaire page over the shell's Settings tab. */
+  const openProfilePage = async () => {
+    await page.getByRole("tab", { name: en.tabSettings }).click();
+    await page.getByRole("button", { name: en.settingsHealthProfile }).click();
+    await expect.element(page.getByRole("button", { name: en.profileEditSave })).toBeVisible();
+  };
+  /** From the message's lower edge down to the bar's top, or to the window's bottom edge. */
+  const messageClearance = (bar: string | undefined) => () => {
+    const box = document
+      .querySelector("ion-toast")
+      ?.shadowRoot?.querySelector(".toast-wrapper")
+      ?.getBoundingClientRect();
+    const barBox =
+      bar === undefined ? undefined : document.querySelector(bar)?.getBoundingClientRect();
+    return box === undefined ? Number.NaN : (barBox?.top ?? window.innerHeight) - box.bottom;
+  };
+  /** Just above the bar, once the message has moved there. */
+  const expectClearOf = async (bar: string | undefined) => {
+    await expect.poll(messageClearance(bar)).toBeGreaterThanOrEqual(0);
+    await expect.poll(messageClearance(bar)).toBeLessThanOrEqual(16);
+  };
+
+  it.each<[string, RenderAppOptions, () => Promise<void>, string | undefined]>([
+    ["a page without one", { disclaimerAccepted: false }, async () => {}, undefined],
+    ["onboarding", {}, async () => {}, "ion-footer"],
+    ["the home shell", { token: testToken }, async () => {}, "ion-tab-bar"],
+    ["a page over the shell", { token: testToken }, openProfilePage, "ion-footer"],
+  ])("sit above the bottom bar of %s", async (_name, options, open, bar) => {
+    const app = await renderApp({ ...options, replies: serverReplies });
+    await open();
+
+    app.state.messengerKey.show(en.somethingWentWrong);
+
+    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await expectClearOf(bar);
+  });
+
+  it("follow the bottom bar when a page comes or goes", async () => {
+    const app = await renderApp({ token: testToken, replies: serverReplies });
+    app.state.messengerKey.show(en.profileEditSaved);
+    await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
+
+    await openProfilePage();
+    await expectClearOf("ion-footer");
+    await page.getByRole("button", { name: en.back }).click();
+    await expect
+      .element(page.getByRole("button", { name: en.profileEditSave }))
+      .not.toBeInTheDocument();
+    await expectClearOf("ion-tab-bar");
+    await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
+  });
 });

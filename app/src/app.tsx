@@ -14,10 +14,10 @@ import "@fontsource/noto-sans-arabic/700.css";
 import "./theme.css";
 
 import { IonApp, IonContent, IonPage, IonSpinner, IonToast } from "@ionic/react";
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { ConfirmHost } from "./components/confirm";
 import { DayDetailsHost } from "./components/day_details";
-import { PagesProvider } from "./components/pages";
+import { PagesProvider, shownBottomBar } from "./components/pages";
 import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
 import { DisclaimerScreen } from "./screens/disclaimer";
 import { HomeShell } from "./screens/home_shell";
@@ -105,10 +105,13 @@ function StartingPage() {
 
 /**
  * The one message area, above every screen and page: a message stays its 4 seconds after the
- * screen that showed it has gone, and a new one takes the place of the one shown.
+ * screen that showed it has gone, and a new one takes the place of the one shown. It sits above
+ * the bottom bar of the page shown, following it as pages come and go, so the bar's buttons stay
+ * within reach.
  */
 function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
   const [message, setMessage] = useState<{ id: number; text: string }>();
+  const barHeight = useBottomBarHeight(message !== undefined);
 
   useEffect(
     () =>
@@ -124,7 +127,37 @@ function MessageHost({ messengerKey }: { messengerKey: MessengerKey }) {
       message={message.text}
       duration={4000}
       position="bottom"
+      style={{ "--ov-message-lift": `${barHeight}px` } as CSSProperties}
       onDidDismiss={() => setMessage((shown) => (shown?.id === message.id ? undefined : shown))}
     />
   );
+}
+
+/** How far the shown page's bottom bar reaches up from the window's bottom edge, while `watching`. */
+function useBottomBarHeight(watching: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!watching) return;
+    const measure = () => {
+      const bar = shownBottomBar();
+      setHeight(
+        bar === undefined ? 0 : Math.max(0, window.innerHeight - bar.getBoundingClientRect().top),
+      );
+    };
+    measure();
+    // Pages pushed and popped, a new first screen and its bars drawn, the keyboard.
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["inert", "class"],
+    });
+    window.addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [watching]);
+  return height;
 }

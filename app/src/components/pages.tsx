@@ -79,6 +79,22 @@ export function PagesProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The bar along the bottom of the page on top, if it shows one: its footer, or the home shell's
+ * tab bar. When there are both, the footer, which sits higher.
+ */
+export function shownBottomBar(): HTMLElement | undefined {
+  const top = Array.from(document.querySelectorAll(".ov-page-layer:not([inert])")).at(-1);
+  let highest: { bar: HTMLElement; top: number } | undefined;
+  for (const bar of top?.querySelectorAll<HTMLElement>("ion-footer, ion-tab-bar") ?? []) {
+    const box = bar.getBoundingClientRect();
+    // One in a hidden tab has no box.
+    if (box.height === 0) continue;
+    if (highest === undefined || box.top < highest.top) highest = { bar, top: box.top };
+  }
+  return highest?.bar;
+}
+
 export function usePages(): Pages {
   const pages = useContext(PagesContext);
   if (pages === undefined) throw new Error("usePages() was called outside PagesProvider");

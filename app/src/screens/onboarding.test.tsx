@@ -279,6 +279,8 @@ describe("finishing", () => {
     await button(en.onboardingFinish).click();
 
     await expect.element(homeShell()).toBeVisible();
+    // Pressed again while the message still showed, clear of the button.
+    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
     const [failed, succeeded] = await app.api.requestsTo("POST", "/register");
     expect(succeeded?.json).toEqual(failed?.json);
     expect(succeeded?.json).toMatchObject({ lat: 36.8065, lon: 10.1815 });

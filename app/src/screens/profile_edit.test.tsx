@@ -190,8 +190,12 @@ describe("ProfileEditScreen", () => {
     expect(state.profile).toBe(stored);
     expect(await api.requestsTo("GET", "/risk")).toEqual([]);
 
-    await api.on("PUT", "/me", json(200, meJson({ display_name: "Leila" })));
+    await api.on("PUT", "/me", { ...json(200, meJson({ display_name: "Leila" })), hold: true });
     await saveButton().click();
+    await api.waitForRequest("PUT", "/me", 2);
+    // Pressed again while the message still showed, clear of the button.
+    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await api.release("PUT", "/me");
     await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
     const retry = (await api.requestsTo("PUT", "/me")).at(-1);
     expect(retry?.json).toMatchObject({ display_name: "Leila", pregnant: true });
