@@ -1,4 +1,4 @@
-import type { Forecast, ForecastDay } from "../weather/provider";
+import { type Forecast, type ForecastDay, WeatherUnavailableError } from "../weather/provider";
 import { adviceFor } from "./advice";
 import { type DayFigures, dayFigures, round1 } from "./day_figures";
 import { assessAir } from "./hazards/air";
@@ -67,11 +67,14 @@ export function buildReport(
   const texts = textsFor(lang);
   const sensitivity = sensitivityOf(subject);
   const days: Record<string, unknown>[] = [];
-  forecast.days.forEach((day, index) => {
+  for (const [index, day] of forecast.days.entries()) {
     const assessed = assessDay(day, forecast.days[index + 1], sensitivity);
-    if (Object.keys(assessed.hazards).length === 0) return;
+    // The report ends at the first day without any figure, so that its days follow on from today.
+    if (Object.keys(assessed.hazards).length === 0) break;
     days.push(dayJson(assessed, sensitivity, texts, audience));
-  });
+  }
+  // Without today the first day shown would be tomorrow, under today's name.
+  if (days.length === 0) throw new WeatherUnavailableError("the forecast has no figure for today");
   const disclaimer =
     forecast.source === "sample"
       ? `${texts.sampleData} ${texts.disclaimer}`

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buildReport } from "../../src/risk/engine";
 import type { Lang, RiskSubject } from "../../src/risk/service";
-import type { Forecast, ForecastDay, HourValues } from "../../src/weather/provider";
+import {
+  type Forecast,
+  type ForecastDay,
+  type HourValues,
+  WeatherUnavailableError,
+} from "../../src/weather/provider";
 import { forecastDay, subject } from "./builders";
 
 // A hot July day in Tunis: felt 30 °C at 06:00 rising to 40 °C at 15:00, back to 30 °C by night.
@@ -122,6 +127,22 @@ describe("a day of the report", () => {
       "wind",
       "uv",
     ]);
+  });
+
+  const empty = (date: string) => forecastDay(date, () => ({}));
+  it.each<[string, ForecastDay[], string[]]>([
+    ["the last", [hotDay, warmNight, empty("2025-07-16")], ["2025-07-14", "2025-07-15"]],
+    ["a middle", [hotDay, empty("2025-07-15"), warmNight], ["2025-07-14"]],
+  ])("ends at %s day without figures, so the days follow on from today", (_which, days, dates) => {
+    const report = buildReport(forecast(days), subject(), "en", "self") as { days: Day[] };
+    expect(report.days.map((d) => d.date)).toEqual(dates);
+  });
+
+  it("makes the weather unavailable rather than pass tomorrow off as today", () => {
+    const days = [empty("2025-07-14"), warmNight];
+    expect(() => buildReport(forecast(days), subject(), "en", "self")).toThrow(
+      WeatherUnavailableError,
+    );
   });
 });
 
