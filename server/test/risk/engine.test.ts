@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { adviceFor } from "../../src/risk/advice";
+import type { DayFigures } from "../../src/risk/day_figures";
 import { buildReport } from "../../src/risk/engine";
+import { sensitivityOf } from "../../src/risk/sensitivity";
 import type { Lang, RiskSubject } from "../../src/risk/service";
+import type { AdviceCode, Level } from "../../src/risk/vocabulary";
 import {
   type Forecast,
   type ForecastDay,
   type HourValues,
   WeatherUnavailableError,
 } from "../../src/weather/provider";
-import { forecastDay, subject } from "./builders";
+import { sampleForecast } from "../../src/weather/sample";
+import { figures, forecastDay, subject } from "./builders";
 
 // A hot July day in Tunis: felt 30 °C at 06:00 rising to 40 °C at 15:00, back to 30 °C by night.
 function hotHour(h: number): Partial<HourValues> {
@@ -206,6 +211,28 @@ describe("advice codes", () => {
     };
     expect(report.days[0]?.advice).toEqual([]);
   });
+
+  // Each rule at its edge: [code, answers, heat level, day figures, given].
+  it.each<[AdviceCode, Partial<RiskSubject>, Level, Partial<DayFigures>, boolean]>([
+    ["work_rest_cycles", { outdoorWorker: true }, 1, {}, true],
+    ["work_rest_cycles", { outdoorWorker: true }, 0, {}, false],
+    ["work_rest_cycles", {}, 3, {}, false],
+    ["pregnancy_care", { pregnant: true }, 1, {}, true],
+    ["pregnancy_care", { age: 80, conditions: { heart: true } }, 3, {}, false],
+    ["medication_review", { medications: { anticholinergics: true } }, 1, {}, true],
+    ["medication_review", { conditions: { kidney: true } }, 3, {}, false],
+    ["uv_protection", {}, 0, { uvMax: 5.4 }, false],
+    // Read as a whole index, as the UV card shows it: 5.5 is 6.
+    ["uv_protection", {}, 0, { uvMax: 5.5 }, true],
+    ["uv_protection", {}, 0, { uvMax: 6 }, true],
+    ["cool_room_night", {}, 0, { nightMin: 20 }, false],
+    ["cool_room_night", {}, 0, { nightMin: 20.1 }, true],
+    ["emergency_plan", {}, 2, {}, false],
+    ["emergency_plan", {}, 3, {}, true],
+  ])("%s for %j on heat level %s with %j: %s", (code, answers, heat, day, given) => {
+    const advice = adviceFor(figures(day), { heat }, sensitivityOf(subject(answers)));
+    expect(advice.includes(code)).toBe(given);
+  });
 });
 
 describe("a relative's report", () => {
@@ -235,6 +262,24 @@ describe("a relative's report", () => {
       expect(everyLine.join(" ")).not.toMatch(/you \(|pour vous|عليك أبكر/);
     },
   );
+
+  // Twelve sample days take every hazard through every level.
+  const start = Date.parse("2025-01-10T09:00:00Z");
+  const everyHazard = forecast(
+    [0, 6].flatMap((offset) => sampleForecast(36.81, 10.18, start + offset * 86_400_000).days),
+    "sample",
+  );
+  it.each<[Lang, Partial<RiskSubject>]>([
+    ["en", { age: 78, pregnant: true, conditions: { heart: true } }],
+    ["fr", { medications: { beta_blockers: true }, outdoorWorker: true }],
+    ["ar", { age: 65, conditions: { respiratory: true, diabetes: true } }],
+  ])("in %s gives for %j only the reasons anyone at the place gets", (lang, relativeAnswers) => {
+    const why = (person: RiskSubject, audience: "self" | "relative") =>
+      (buildReport(everyHazard, person, lang, audience).days as Day[]).map((day) =>
+        Object.entries(day.hazards).map(([code, hazard]) => [code, hazard.why_text]),
+      );
+    expect(why(subject(relativeAnswers), "relative")).toEqual(why(subject(), "self"));
+  });
 });
 
 describe("texts", () => {
