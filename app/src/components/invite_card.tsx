@@ -53,7 +53,7 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
         <IonButton
           fill="clear"
           className="ov-invite-copy"
-          aria-label={l.familyCopy}
+          aria-label={l.familyCopyName}
           title={l.familyCopy}
           onClick={() => void copy()}
         >

@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly locationServicesOff: string;
   readonly locationPermissionDenied: string;
   readonly forecastLoadFailed: string;
+  /** What screen readers say of a progress spinner. */
+  readonly loading: string;
   /** Indexed by `RiskLevel`. */
   readonly levelNames: readonly [low: string, moderate: string, high: string, extreme: string];
   readonly hazardNames: Readonly<Record<HazardCode, string>>;
@@ -144,6 +146,8 @@ export interface AppLocalizations {
   readonly familyInviteCopied: string;
   /** The same English word in every language. */
   readonly familyCopy: string;
+  /** What screen readers say of the copy button, in the language shown. */
+  readonly familyCopyName: string;
   readonly familyNewCode: string;
   readonly familyCodeFieldLabel: string;
   readonly familyLink: string;

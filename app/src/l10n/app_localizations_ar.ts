@@ -14,6 +14,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly locationServicesOff = "خدمات الموقع متوقفة.";
   readonly locationPermissionDenied = "تم رفض إذن الموقع. يمكنك تفعيله من إعدادات الهاتف.";
   readonly forecastLoadFailed = "تعذّر تحميل التوقعات. تحقّق من الاتصال.";
+  readonly loading = "جارٍ التحميل…";
   readonly levelNames = ["منخفض", "متوسط", "مرتفع", "شديد جداً"] as const;
   readonly hazardNames = {
     heat: "الحرارة",
@@ -141,6 +142,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     `انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: ${code}`;
   readonly familyInviteCopied = "تم نسخ نص الدعوة";
   readonly familyCopy = "Copy";
+  readonly familyCopyName = "نسخ الرمز";
   readonly familyNewCode = "رمز جديد";
   readonly familyCodeFieldLabel = "أدخل رمز أحد الأقارب";
   readonly familyLink = "ربط";

@@ -15,6 +15,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationPermissionDenied =
     "Location permission denied. You can enable it in your phone settings.";
   readonly forecastLoadFailed = "Could not load the forecast. Check your connection.";
+  readonly loading = "Loading…";
   readonly levelNames = ["Low", "Moderate", "High", "Extreme"] as const;
   readonly hazardNames = {
     heat: "Heat",
@@ -137,6 +138,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     `Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: ${code}`;
   readonly familyInviteCopied = "Invite text copied";
   readonly familyCopy = "Copy";
+  readonly familyCopyName = "Copy the code";
   readonly familyNewCode = "New code";
   readonly familyCodeFieldLabel = "Enter a relative's code";
   readonly familyLink = "Link";

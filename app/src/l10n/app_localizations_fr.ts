@@ -15,6 +15,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly locationPermissionDenied =
     "Autorisation refusée. Vous pouvez l'activer dans les réglages du téléphone.";
   readonly forecastLoadFailed = "Impossible de charger la prévision. Vérifiez votre connexion.";
+  readonly loading = "Chargement…";
   readonly levelNames = ["Faible", "Modéré", "Élevé", "Extrême"] as const;
   readonly hazardNames = {
     heat: "Chaleur",
@@ -139,6 +140,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     `Rejoins-moi sur Oravel pour veiller l'un sur l'autre pendant les canicules, le froid et les orages. Mon code : ${code}`;
   readonly familyInviteCopied = "Texte d'invitation copié";
   readonly familyCopy = "Copy";
+  readonly familyCopyName = "Copier le code";
   readonly familyNewCode = "Nouveau code";
   readonly familyCodeFieldLabel = "Saisir le code d'un proche";
   readonly familyLink = "Lier";
