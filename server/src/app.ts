@@ -108,6 +108,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     logController: new RequestLog(),
     bodyLimit: 16 * 1024,
+    // While stopping, a request that still arrives on an open connection is served and the
+    // connection then closed; Fastify's own 503 would answer it in a foreign format, without our
+    // headers.
+    return503OnClosing: false,
     // Paths the router cannot take (broken percent-encoding, an over-long id): without this,
     // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>

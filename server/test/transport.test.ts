@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { call, register, startServer, type TestServer } from "./server";
 
 const page = "<!doctype html><title>Oravel</title>";
@@ -169,5 +170,33 @@ describe("CORS with an allow-list", () => {
     const reply = await call(cors, "GET", "/api/v1/me", { token: user.token, headers: { origin } });
     expect(reply.status).toBe(200);
     expect(reply.headers.get("access-control-allow-origin")).toBe(expected);
+  });
+});
+
+describe("stopping", () => {
+  it("still answers, in full, a request that comes on an open connection while it stops", async () => {
+    const stopping = await startServer();
+    const body = JSON.stringify({ device_id: "late" });
+    const head = (extra: string) =>
+      "POST /api/v1/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n`;
+    const socket = connect(Number(new URL(stopping.url).port), "127.0.0.1");
+    let seen = "";
+    const closed = new Promise<void>((done) => socket.on("close", () => done()));
+    socket.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+    });
+    // The first request is under way (its body not yet sent) when the server starts to stop.
+    socket.write(head("Expect: 100-continue\r\n"));
+    await vi.waitFor(() => expect(seen).toContain("100 Continue"));
+    const stopped = stopping.close();
+    await vi.waitFor(() => expect(stopping.app.server.listening).toBe(false));
+    socket.write(body + head("") + body);
+    await closed;
+    await stopped;
+
+    const statuses = [...seen.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => match[1]);
+    expect(statuses).toEqual(["100", "201", "201"]);
+    expect(seen.match(/"token":/g)).toHaveLength(2);
   });
 });
