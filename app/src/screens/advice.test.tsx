@@ -98,6 +98,18 @@ describe("AdviceScreen", () => {
     ]);
   });
 
+  it("draws the warning signs on pale red, outlined like every card, headed in the alarm red", async () => {
+    await renderAdvice();
+
+    const heading = page.getByRole("heading", { name: "Warning signs" });
+    await expect.element(heading).toBeVisible();
+    const card = heading.element().closest("ion-card");
+    if (card === null) throw new Error("the warning signs are not on a card");
+    expect(getComputedStyle(card).backgroundColor).toBe("rgb(255, 239, 232)");
+    expect(getComputedStyle(card).borderColor).toBe("rgb(241, 226, 211)");
+    expect(getComputedStyle(heading.element()).color).toBe("rgb(184, 50, 42)");
+  });
+
   it("speaks French", async () => {
     await renderAdvice({ language: "fr", risk: highDay(["know_warning_signs"]) });
 
