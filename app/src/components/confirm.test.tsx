@@ -43,11 +43,12 @@ describe("confirm", () => {
   });
 
   it.each([
-    [true, "rgb(184, 50, 42)"],
-    [false, "rgba(0, 0, 0, 0)"],
-  ])("with destructive %s fills the ok button with %s", async (destructive, background) => {
+    [{ destructive: true }, "rgb(184, 50, 42)"],
+    [{ filled: true }, "rgb(217, 98, 43)"],
+    [{}, "rgba(0, 0, 0, 0)"],
+  ])("with %o fills the ok button with %s", async (style, background) => {
     await renderHost();
-    const answer = confirm({ ...question, title: "Family", destructive });
+    const answer = confirm({ ...question, title: "Family", ...style });
     await expect.element(page.getByRole("heading", { name: "Family" })).toBeVisible();
 
     const ok = page.getByRole("button", { name: "Remove" });

@@ -1,6 +1,7 @@
 import { IonAlert } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useBackHandler } from "./back_stack";
+import "./confirm.css";
 
 export interface ConfirmOptions {
   message: string;
@@ -9,6 +10,8 @@ export interface ConfirmOptions {
   ok: string;
   /** Shows the ok button filled in the alarm red, for actions that destroy data. */
   destructive?: boolean;
+  /** Shows the ok button filled in the primary colour; otherwise it is a text button. */
+  filled?: boolean;
 }
 
 /** true for ok, false for cancel, undefined when dismissed by the backdrop or back. */
@@ -80,7 +83,11 @@ function ConfirmDialog({
         {
           text: question.ok,
           role: "confirm",
-          cssClass: question.destructive ? "ov-alert-destructive" : undefined,
+          cssClass: question.destructive
+            ? "ov-alert-destructive"
+            : question.filled
+              ? "ov-alert-filled"
+              : undefined,
         },
       ]}
       onDidDismiss={(event) => {
