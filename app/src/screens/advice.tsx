@@ -1,6 +1,7 @@
-import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonCard, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
+import { PageTitle } from "../components/page_header";
 import { withAlpha } from "../components/risk_display";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
@@ -24,7 +25,7 @@ export function AdviceScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{l.adviceTitle}</IonTitle>
+          <PageTitle text={l.adviceTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

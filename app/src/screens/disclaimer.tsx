@@ -5,11 +5,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
+import { PageTitle } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
@@ -69,7 +69,7 @@ function ViewModeTitleBar() {
             <Icon name="arrow_back" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{l.disclaimerViewTitle}</IonTitle>
+        <PageTitle text={l.disclaimerViewTitle} />
       </IonToolbar>
     </IonHeader>
   );

@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from "@ionic/react";
@@ -14,6 +13,7 @@ import { useEffect, useState } from "react";
 import { confirm } from "../components/confirm";
 import { InviteCard } from "../components/invite_card";
 import { MemberList } from "../components/member_list";
+import { PageTitle } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
@@ -109,7 +109,7 @@ export function FamilyScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{l.familyTitle}</IonTitle>
+          <PageTitle text={l.familyTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="ov-family">

@@ -7,13 +7,13 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
+import { PageTitle } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { formattingLocale } from "../components/risk_display";
 import { useMounted } from "../components/use_mounted";
@@ -46,7 +46,7 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{l.appTitle}</IonTitle>
+          <PageTitle text={l.appTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="ov-home">

@@ -5,12 +5,12 @@ import {
   IonHeader,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { Suspense, use, useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
+import { PageTitle } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { useL10n } from "../l10n/app_localizations";
@@ -42,7 +42,7 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
               <Icon name="arrow_back" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{l.memberRiskTitle(name)}</IonTitle>
+          <PageTitle text={l.memberRiskTitle(name)} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -7,11 +7,11 @@ import {
   IonPage,
   IonProgressBar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
 import { Icon } from "../components/icon";
+import { PageTitle } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
@@ -86,7 +86,7 @@ export function OnboardingScreen() {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
+          <PageTitle text={title} />
         </IonToolbar>
         <IonProgressBar className="ov-onboarding-progress" value={(step + 1) / 2} />
       </IonHeader>

@@ -5,11 +5,11 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
 import { Icon } from "../components/icon";
+import { PageTitle } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
@@ -59,7 +59,7 @@ export function ProfileEditScreen() {
               <Icon name="arrow_back" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{l.profileEditTitle}</IonTitle>
+          <PageTitle text={l.profileEditTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

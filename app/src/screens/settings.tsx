@@ -6,12 +6,12 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { confirm } from "../components/confirm";
 import { Icon, type IconName } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
+import { PageTitle } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
@@ -71,7 +71,7 @@ export function SettingsScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{l.settingsTitle}</IonTitle>
+          <PageTitle text={l.settingsTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent>
