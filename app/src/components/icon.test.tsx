@@ -33,7 +33,8 @@ describe("Icon", () => {
   it.each<[IconName, "ltr" | "rtl", boolean]>([
     ["arrow_back", "rtl", true],
     ["arrow_back", "ltr", false],
-    ["chevron_right", "rtl", false],
+    ["chevron_right", "rtl", true],
+    ["chevron_right", "ltr", false],
     ["arrow_upward", "rtl", false],
   ])("%s in %s is mirrored: %s", async (name, dir, mirrored) => {
     document.documentElement.dir = dir;

@@ -104,8 +104,8 @@ const icons = {
 
 export type IconName = keyof typeof icons;
 
-/** Only the back arrow points along the reading direction; every other glyph keeps its shape. */
-const mirroredInRtl: ReadonlySet<IconName> = new Set(["arrow_back"]);
+/** The glyphs that point along the reading direction; every other one keeps its shape. */
+const mirroredInRtl: ReadonlySet<IconName> = new Set(["arrow_back", "chevron_right"]);
 
 export interface IconProps {
   name: IconName;
