@@ -18,7 +18,12 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useStat
 import { ConfirmHost } from "./components/confirm";
 import { DayDetailsHost } from "./components/day_details";
 import { PagesProvider, shownBottomBar } from "./components/pages";
-import { L10nProvider, lookupAppLocalizations, resolveLanguage } from "./l10n/app_localizations";
+import {
+  L10nProvider,
+  lookupAppLocalizations,
+  resolveLanguage,
+  useL10n,
+} from "./l10n/app_localizations";
 import { DisclaimerScreen } from "./screens/disclaimer";
 import { HomeShell } from "./screens/home_shell";
 import { OnboardingScreen } from "./screens/onboarding";
@@ -92,11 +97,12 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
 }
 
 function StartingPage() {
+  const l = useL10n();
   return (
     <IonPage>
       <IonContent>
         <div className="ov-starting">
-          <IonSpinner name="circular" role="progressbar" />
+          <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
         </div>
       </IonContent>
     </IonPage>

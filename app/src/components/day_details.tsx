@@ -72,11 +72,13 @@ function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void
     month: "long",
     year: "numeric",
   }).format(day.date);
+  const heading = l.dayDetailsHeading(date, OV.levelName(l, day.overallLevel));
 
   return (
     <IonModal
       ref={modal}
       isOpen
+      aria-label={heading}
       className="ov-day-details"
       initialBreakpoint={0.7}
       breakpoints={[0, closingHeight, 0.7, 0.95]}
@@ -85,15 +87,22 @@ function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void
       onIonDragEnd={(event) => {
         if (event.detail.progress < closingHeight && !event.detail.isDismissing) close("gesture");
       }}
+      onWillPresent={(event) => hideHandleFromScreenReaders(event.target as HTMLIonModalElement)}
       onDidDismiss={onClosed}
     >
       <IonContent className="ov-day-details-content">
-        <h2 className="ov-day-details-heading">
-          {l.dayDetailsHeading(date, OV.levelName(l, day.overallLevel))}
-        </h2>
+        <h2 className="ov-day-details-heading">{heading}</h2>
         <HazardList day={day} />
         <p className="ov-day-details-note">{l.dayDetailsNote}</p>
       </IonContent>
     </IonModal>
   );
+}
+
+/**
+ * Ionic draws the handle as a button named in English that does nothing from a keyboard; the
+ * sheet is dragged by its whole surface, so the handle is only a picture.
+ */
+function hideHandleFromScreenReaders(modal: HTMLIonModalElement) {
+  modal.shadowRoot?.querySelector(".modal-handle")?.setAttribute("aria-hidden", "true");
 }

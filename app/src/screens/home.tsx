@@ -63,12 +63,13 @@ export function HomeScreen() {
 
 /** What the list holds; the first case that matches wins. */
 function HomeBody({ state }: { state: AppState }) {
+  const l = useL10n();
   const report = state.risk;
   if (state.profile?.hasPosition !== true) return <NeedLocation />;
   if (state.riskLoading && report === undefined) {
     return (
       <div className="ov-home-spinner">
-        <IonSpinner name="circular" role="progressbar" />
+        <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
       </div>
     );
   }

@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { Suspense, use, useState } from "react";
 import { HazardList } from "../components/hazards";
-import { Icon } from "../components/icon";
-import { PageTitle } from "../components/page_header";
+import { PageHeader } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { useL10n } from "../l10n/app_localizations";
@@ -28,28 +19,19 @@ type Outcome = { report: RiskReport } | "failed";
 export function MemberRiskScreen({ member }: { member: FamilyMember }) {
   const state = useAppStateOnce();
   const l = useL10n();
-  const pages = usePages();
+  const _pages = usePages();
   // Made with the page and kept for its life, so that no render asks again.
   const [outcome] = useState(() => requestRisk(state.api, state.languageCode, member));
   const name = member.displayName ?? l.familyMember;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={l.back} onClick={() => pages.pop()}>
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <PageTitle text={l.memberRiskTitle(name)} />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={l.memberRiskTitle(name)} />
       <IonContent>
         <Suspense
           fallback={
             <div className="ov-member-risk-centre">
-              <IonSpinner name="circular" role="progressbar" />
+              <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
             </div>
           }
         >

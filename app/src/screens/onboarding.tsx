@@ -88,7 +88,11 @@ export function OnboardingScreen() {
           )}
           <PageTitle text={title} />
         </IonToolbar>
-        <IonProgressBar className="ov-onboarding-progress" value={(step + 1) / 2} />
+        <IonProgressBar
+          className="ov-onboarding-progress"
+          value={(step + 1) / 2}
+          aria-label={title}
+        />
       </IonHeader>
       <IonContent>
         <div className="ov-onboarding-body">
