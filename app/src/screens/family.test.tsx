@@ -258,7 +258,10 @@ describe("removing a link", () => {
     await tapRemove(name);
     await expect.element(dialog().getByText(`Remove the link with ${name}?`)).toBeVisible();
     expect(document.querySelector("ion-alert .alert-title")?.textContent ?? "").toBe("");
-    await dialog().getByRole("button", { name: "Remove" }).click();
+    // Filled in brand orange: the alarm red is kept for deleting all data.
+    const removeAnswer = dialog().getByRole("button", { name: "Remove" });
+    expect(getComputedStyle(removeAnswer.element()).backgroundColor).toBe("rgb(217, 98, 43)");
+    await removeAnswer.click();
 
     await api.waitForRequest("DELETE", `/family/${id}`);
     await expect.element(page.getByText(name)).not.toBeInTheDocument();

@@ -92,7 +92,7 @@ export function FamilyScreen() {
       message: l.familyRemoveLinkQuestion(member.displayName ?? l.familyMember),
       cancel: l.cancel,
       ok: l.familyRemove,
-      destructive: true,
+      filled: true,
     });
     if (answer !== true || !mounted()) return;
     try {
