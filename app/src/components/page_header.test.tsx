@@ -1,4 +1,3 @@
-import { IonButton, IonButtons, IonToolbar } from "@ionic/react";
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { renderApp } from "../../test/render_app";
@@ -7,8 +6,7 @@ import {
   type AppLocalizations,
   lookupAppLocalizations,
 } from "../l10n/app_localizations";
-import { Icon } from "./icon";
-import { PageTitle } from "./page_header";
+import { PageHeader } from "./page_header";
 
 /** Every title a bar shows. */
 const titles = (l: AppLocalizations) => [
@@ -44,7 +42,7 @@ function offCentre(title: Element) {
   return bar === undefined ? Number.NaN : Math.abs(box.left + box.right - bar.left - bar.right) / 2;
 }
 
-describe("PageTitle", () => {
+describe("PageHeader", () => {
   it.each<AppLanguage>(["ar", "fr", "en"])(
     "shows every title whole in %s, centred over a bar with a back arrow",
     async (language) => {
@@ -54,14 +52,7 @@ describe("PageTitle", () => {
         view: (
           <div>
             {titles(l).map((title) => (
-              <IonToolbar key={title}>
-                <IonButtons slot="start">
-                  <IonButton aria-label={l.back}>
-                    <Icon name="arrow_back" />
-                  </IonButton>
-                </IonButtons>
-                <PageTitle text={title} />
-              </IonToolbar>
+              <PageHeader key={title} title={title} />
             ))}
           </div>
         ),

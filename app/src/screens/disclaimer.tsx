@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonCard, IonContent, IonPage } from "@ionic/react";
 import { Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
-import { PageTitle } from "../components/page_header";
-import { usePages } from "../components/pages";
+import { PageHeader } from "../components/page_header";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -25,7 +16,8 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
   const l = useL10n();
   return (
     <IonPage>
-      {viewOnly && <ViewModeTitleBar />}
+      {/* Only view mode lives on the page stack, so only it may close itself. */}
+      {viewOnly && <PageHeader title={l.disclaimerViewTitle} />}
       <IonContent>
         <div className={viewOnly ? "ov-disclaimer" : "ov-disclaimer ov-disclaimer-first-run"}>
           {!viewOnly && (
@@ -54,24 +46,6 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** Only view mode lives on the page stack, so only it may ask for the stack. */
-function ViewModeTitleBar() {
-  const l = useL10n();
-  const pages = usePages();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={l.back} onClick={() => pages.pop()}>
-            <Icon name="arrow_back" />
-          </IonButton>
-        </IonButtons>
-        <PageTitle text={l.disclaimerViewTitle} />
-      </IonToolbar>
-    </IonHeader>
   );
 }
 

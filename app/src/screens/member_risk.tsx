@@ -2,7 +2,6 @@ import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { Suspense, use, useState } from "react";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
-import { usePages } from "../components/pages";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember } from "../models/family";
@@ -19,7 +18,6 @@ type Outcome = { report: RiskReport } | "failed";
 export function MemberRiskScreen({ member }: { member: FamilyMember }) {
   const state = useAppStateOnce();
   const l = useL10n();
-  const _pages = usePages();
   // Made with the page and kept for its life, so that no render asks again.
   const [outcome] = useState(() => requestRisk(state.api, state.languageCode, member));
   const name = member.displayName ?? l.familyMember;

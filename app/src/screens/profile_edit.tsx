@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { Icon } from "../components/icon";
-import { PageTitle } from "../components/page_header";
+import { PageHeader } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
@@ -52,16 +43,7 @@ export function ProfileEditScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={l.back} onClick={() => pages.pop()}>
-              <Icon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <PageTitle text={l.profileEditTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={l.profileEditTitle} />
       <IonContent>
         <div className="ov-profile-edit-body">
           <ProfileForm profile={profile} />
