@@ -1,0 +1,308 @@
+// Browser figures in Debian's Chromium: cold starts under a slow phone's CPU and a mobile network,
+// and a language switch under the same CPU.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { build as esbuild } from "esbuild";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
+import { chromiumArgs, chromiumEnv, chromiumPath } from "../../tools/chromium.mjs";
+import { repoRoot } from "./weight";
+
+export const cpuSlowdown = 4;
+/** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; throughputs in bytes per second. */
+const mobileNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    env: chromiumEnv(),
+  });
+}
+
+/** A phone in portrait, as the journeys use, without the offline copy a service worker keeps. */
+function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-GB",
+    timezoneId: "Africa/Tunis",
+    serviceWorkers: "block",
+  });
+}
+
+async function slowDown(page: Page, network: boolean): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  if (network) {
+    await session.send("Network.enable");
+    await session.send("Network.emulateNetworkConditions", mobileNetwork);
+  }
+}
+
+/** A static page with the start-up spinner's look and no script: the cold-start baseline. */
+export const spinnerPage = "bench-spinner.html";
+
+export function writeSpinnerPage(appDir: string): void {
+  writeFileSync(
+    join(appDir, spinnerPage),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Oravel</title>
+    <style>
+      html, body { height: 100%; margin: 0; background: #fff6ec; }
+      .ov-starting { display: flex; height: 100%; align-items: center; justify-content: center; }
+      svg { width: 28px; height: 28px; animation: turn 1.4s linear infinite; }
+      circle { fill: none; stroke: #8b4a1c; stroke-width: 4; stroke-linecap: round; stroke-dasharray: 80 200; }
+      @keyframes turn { to { transform: rotate(360deg); } }
+    </style>
+  </head>
+  <body>
+    <div class="ov-starting"><svg viewBox="0 0 56 56" role="progressbar"><circle cx="28" cy="28" r="20" /></svg></div>
+  </body>
+</html>
+`,
+  );
+}
+
+// Scripts for the page are written as text: tsx rewrites the functions of this file with a helper
+// that the page does not have.
+
+/**
+ * Runs in every document before its own scripts: once an element matching `selector` is visible,
+ * the time after that frame has been drawn, in ms since the navigation began. A message posted
+ * during a frame's callbacks is handled once that frame is drawn.
+ */
+function watchFor(selector: string): string {
+  return `(() => {
+    const poll = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__benchVisibleAt = performance.now(); };
+        channel.port2.postMessage(undefined);
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  })();`;
+}
+
+export interface ColdStart {
+  ms: number;
+  /** Bytes the page received over the network until then. */
+  transferred: number;
+}
+
+async function timeUntilVisible(page: Page, url: string, selector: string): Promise<ColdStart> {
+  await page.goto(url, { waitUntil: "commit" });
+  // Asked from here, rarely, so that the asking does not take the page's CPU. (Playwright's
+  // waitForFunction compiles its predicate in the page, which the page's policy forbids.)
+  const deadline = Date.now() + 120_000;
+  while (!(await page.evaluate('"__benchVisibleAt" in window'))) {
+    if (Date.now() > deadline) throw new Error(`${selector} not visible at ${url} after 2 minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return page.evaluate(`(() => {
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ];
+    return {
+      ms: window.__benchVisibleAt,
+      transferred: entries.reduce((total, entry) => total + entry.transferSize, 0),
+    };
+  })()`);
+}
+
+/**
+ * The app's own store code, bundled for the page: it writes what a registered user's phone holds
+ * (the disclaimer accepted, a language, the sealed credential) in the app's own format.
+ */
+async function storeSeeder(): Promise<string> {
+  const result = await esbuild({
+    stdin: {
+      contents: [
+        'import { capacitorPreferences } from "./platform/preferences";',
+        'import { browserSecureStore } from "./platform/secure_store";',
+        'import { LocalStore } from "./services/storage";',
+        "globalThis.benchSeedStore = async (token, language) => {",
+        "  const store = await LocalStore.open({ preferences: capacitorPreferences, secureStore: browserSecureStore() });",
+        "  await store.setDisclaimerAccepted();",
+        "  await store.setLanguage(language);",
+        "  await store.writeToken(token);",
+        "};",
+      ].join("\n"),
+      resolveDir: join(repoRoot, "app", "src"),
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    write: false,
+    define: { "import.meta.env.DEV": "false" },
+    logLevel: "silent",
+  });
+  const code = result.outputFiles[0]?.text;
+  if (code === undefined) throw new Error("the store seeder did not build");
+  return code;
+}
+
+/** Opens a page of the app's origin that runs none of the app, and writes the user's store there. */
+async function seedRegisteredUser(
+  page: Page,
+  origin: string,
+  seeder: string,
+  token: string,
+  language: string,
+) {
+  await page.goto(`${origin}/api/v1/bench-seed`);
+  await page.evaluate(
+    `${seeder}\nbenchSeedStore(${JSON.stringify(token)}, ${JSON.stringify(language)})`,
+  );
+}
+
+export type ColdStartCase = "registered" | "new" | "spinner";
+
+export class ColdStarts {
+  private constructor(
+    private readonly browser: Browser,
+    private readonly origin: string,
+    private readonly seeder: string,
+    private readonly token: string,
+  ) {}
+
+  static async open(browser: Browser, origin: string, token: string): Promise<ColdStarts> {
+    return new ColdStarts(browser, origin, await storeSeeder(), token);
+  }
+
+  /** One cold start in a fresh context: empty cache, no service worker, slowed down. */
+  async run(kind: ColdStartCase): Promise<ColdStart> {
+    const context = await newPhoneContext(this.browser);
+    try {
+      const page = await context.newPage();
+      if (kind === "registered") {
+        await seedRegisteredUser(page, this.origin, this.seeder, this.token, "en");
+      }
+      const target = {
+        registered: { path: "/", selector: ".ov-risk-card" },
+        new: { path: "/", selector: ".ov-disclaimer-first-run" },
+        spinner: { path: `/${spinnerPage}`, selector: "svg[role=progressbar]" },
+      }[kind];
+      await context.addInitScript({ content: watchFor(target.selector) });
+      await slowDown(page, true);
+      return await timeUntilVisible(page, `${this.origin}${target.path}`, target.selector);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+/**
+ * Arms a timer in the page: once the next tap has ended and `condition` (a script expression)
+ * holds, the time from the end of that tap until the frame showing it has been drawn.
+ */
+async function armTapTimer(page: Page, condition: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__benchTap = new Promise((resolve) => {
+      let tapEnded;
+      addEventListener("pointerup", (event) => { tapEnded = event.timeStamp; }, { capture: true, once: true });
+      const poll = () => {
+        if (tapEnded !== undefined && (${condition})) {
+          const ended = tapEnded;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - ended);
+          channel.port2.postMessage(undefined);
+          return;
+        }
+        requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+  })()`);
+}
+
+function tapTime(page: Page): Promise<number> {
+  return page.evaluate("window.__benchTap");
+}
+
+export interface SwitchTimes {
+  /** Tap on French, the first switch of the page, until the Today tab holds the French texts. */
+  firstLanguage: number[];
+  /** The same back to English and again, in the same page. */
+  laterLanguage: number[];
+  /** Tap on the Today tab until it is shown: the same page's trivial re-render. */
+  tab: number[];
+}
+
+/** A tab's panel: Ionic keeps the tab's name as a property only, and labels it by its button. */
+const tabPanel = (tab: string) => `ion-tab[aria-labelledby="tab-button-${tab}"]`;
+const todayTab = `document.querySelector(${JSON.stringify(tabPanel("today"))})`;
+
+/**
+ * In a fresh context per run, a registered user's home screen loaded at full speed, then under the
+ * CPU slow-down: from the settings tab, French, back to Today, English, back to Today, and once
+ * more; every switch and every return to Today timed.
+ */
+export async function switchTimes(
+  browser: Browser,
+  origin: string,
+  token: string,
+  runs: number,
+): Promise<SwitchTimes> {
+  const seeder = await storeSeeder();
+  const times: SwitchTimes = { firstLanguage: [], laterLanguage: [], tab: [] };
+  for (let run = 0; run < runs; run++) {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await seedRegisteredUser(page, origin, seeder, token, "en");
+      await page.goto(`${origin}/`);
+      await page.locator(".ov-risk-card").waitFor({ state: "visible" });
+      await slowDown(page, false);
+      for (const [index, language] of ["fr", "en", "fr"].entries()) {
+        await page.locator("ion-tab-button[tab=settings]").tap();
+        await page.locator(`${tabPanel("settings")} .ov-settings`).waitFor({ state: "visible" });
+        const switched = await timeLanguageSwitch(page, language);
+        (index === 0 ? times.firstLanguage : times.laterLanguage).push(switched);
+        await armTapTimer(
+          page,
+          `${todayTab}.checkVisibility({ opacityProperty: true, visibilityProperty: true })`,
+        );
+        await page.locator("ion-tab-button[tab=today]").tap();
+        times.tab.push(await tapTime(page));
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+async function timeLanguageSwitch(page: Page, language: string): Promise<number> {
+  const before = await page.evaluate(`${todayTab}.textContent`);
+  await armTapTimer(
+    page,
+    `document.documentElement.lang === ${JSON.stringify(language)} && ` +
+      `${todayTab}.textContent !== ${JSON.stringify(before)}`,
+  );
+  // The server's copy of the language is saved before the next step.
+  const saved = page.waitForResponse(
+    (response) => response.request().method() === "PUT" && response.url().endsWith("/api/v1/me"),
+  );
+  await page
+    .locator(`${tabPanel("settings")} ion-segment-button:has(ion-label[lang=${language}])`)
+    .tap();
+  const ms = await tapTime(page);
+  await saved;
+  return ms;
+}
