@@ -5,18 +5,13 @@ import type { PreferencesAdapter } from "../src/platform/preferences";
 import type { SecureStoreAdapter } from "../src/platform/secure_store";
 import type { ShareAdapter, ShareOutcome } from "../src/platform/share";
 
-/** Preferences kept in `values`; set `failWith` to make every call reject with it. */
-export class FakePreferences implements PreferencesAdapter {
+/** Values kept in `values`; set `failWith` to make every call reject with it. */
+abstract class FakeKeyValueStore {
   readonly values: Map<string, string>;
   failWith: unknown;
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
-  }
-
-  async entries() {
-    this.fail();
-    return Object.fromEntries(this.values);
   }
 
   async set(key: string, value: string) {
@@ -34,42 +29,24 @@ export class FakePreferences implements PreferencesAdapter {
     this.values.clear();
   }
 
-  private fail() {
+  protected fail() {
     if (this.failWith !== undefined) throw this.failWith;
   }
 }
 
-/** A credential store kept in `values`; set `failWith` to make every call reject with it. */
-export class FakeSecureStore implements SecureStoreAdapter {
-  readonly values: Map<string, string>;
-  failWith: unknown;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
+/** Preferences kept in `values`; set `failWith` to make every call reject with it. */
+export class FakePreferences extends FakeKeyValueStore implements PreferencesAdapter {
+  async entries() {
+    this.fail();
+    return Object.fromEntries(this.values);
   }
+}
 
+/** A credential store kept in `values`; set `failWith` to make every call reject with it. */
+export class FakeSecureStore extends FakeKeyValueStore implements SecureStoreAdapter {
   async get(key: string) {
     this.fail();
     return this.values.get(key);
-  }
-
-  async set(key: string, value: string) {
-    this.fail();
-    this.values.set(key, value);
-  }
-
-  async remove(key: string) {
-    this.fail();
-    this.values.delete(key);
-  }
-
-  async clear() {
-    this.fail();
-    this.values.clear();
-  }
-
-  private fail() {
-    if (this.failWith !== undefined) throw this.failWith;
   }
 }
 
