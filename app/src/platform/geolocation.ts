@@ -63,14 +63,15 @@ export function nativeGeolocation(plugin: LocationPlugin): GeolocationAdapter {
     },
     async checkPermission() {
       const { coarseLocation } = await plugin.checkPermissions();
-      return checkedAnswer(coarseLocation);
+      return permissionAnswer(coarseLocation, "prompt");
     },
     async requestPermission() {
       try {
         const { coarseLocation } = await plugin.requestPermissions({
           permissions: ["coarseLocation"],
         });
-        return requestAnswer(coarseLocation);
+        // After the dialog, anything short of granted is a refusal: for now, or for good.
+        return permissionAnswer(coarseLocation, "denied");
       } catch (error) {
         // iOS reports a refusal in the dialog as an error, not as a state.
         if (errorCode(error) === permissionDeniedCode) return "denied";
@@ -102,28 +103,17 @@ export function nativeGeolocation(plugin: LocationPlugin): GeolocationAdapter {
   };
 }
 
-/** Android says "denied" only once the system will no longer ask; iOS never asks twice. */
-function checkedAnswer(state: PermissionState): PermissionAnswer {
-  switch (state) {
-    case "granted":
-      return "granted";
-    case "denied":
-      return "deniedForever";
-    default:
-      return "prompt";
-  }
-}
-
-/** After the dialog, anything short of granted is a refusal: for now, or for good. */
-function requestAnswer(state: PermissionState): PermissionAnswer {
-  switch (state) {
-    case "granted":
-      return "granted";
-    case "denied":
-      return "deniedForever";
-    default:
-      return "denied";
-  }
+/**
+ * Android says "denied" only once the system will no longer ask; iOS never asks twice. Any other
+ * state is undecided: `undecided` says what that means, before the dialog or after it.
+ */
+function permissionAnswer(
+  state: PermissionState,
+  undecided: "prompt" | "denied",
+): PermissionAnswer {
+  if (state === "granted") return "granted";
+  if (state === "denied") return "deniedForever";
+  return undecided;
 }
 
 function errorCode(error: unknown): unknown {
