@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonPage,
   IonProgressBar,
@@ -11,6 +10,7 @@ import {
 } from "@ionic/react";
 import { useState } from "react";
 import { Icon } from "../components/icon";
+import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
@@ -108,7 +108,7 @@ export function OnboardingScreen() {
           )}
         </div>
       </IonContent>
-      <IonFooter className="ov-onboarding-footer">
+      <PageFooter>
         <IonButton
           disabled={busy}
           aria-label={label}
@@ -116,7 +116,7 @@ export function OnboardingScreen() {
         >
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
         </IonButton>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
+import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
 import { usePages } from "../components/pages";
 import { ProfileForm } from "../components/profile_form";
@@ -49,11 +50,11 @@ export function ProfileEditScreen() {
           <ProfileForm profile={profile} />
         </div>
       </IonContent>
-      <IonFooter className="ov-profile-edit-footer">
+      <PageFooter>
         <IonButton disabled={busy} onClick={() => void save()}>
           {l.profileEditSave}
         </IonButton>
-      </IonFooter>
+      </PageFooter>
     </IonPage>
   );
 }
