@@ -193,12 +193,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(fastifyStatic, {
       root: appDir,
       cacheControl: false,
+      // The build writes a Brotli copy beside each text file (app/precompress_plugin.ts).
+      preCompressed: true,
       setHeaders(res, path) {
         // Files under assets/ carry a content hash in their name; everything else may change.
         res.setHeader(
           "cache-control",
           path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache",
         );
+        // One address, two bodies: caches must keep them apart.
+        res.setHeader("vary", "accept-encoding");
       },
     });
   }

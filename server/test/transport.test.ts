@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { call, register, startServer, type TestServer } from "./server";
 
@@ -141,6 +143,65 @@ describe("the built app", () => {
       await apiOnly.close();
     }
   });
+});
+
+describe("the built app's Brotli copies", () => {
+  const script = "console.log('Oravel');\n".repeat(40);
+  const folder = mkdtempSync(join(tmpdir(), "oravel-dist-br-"));
+  mkdirSync(join(folder, "assets"));
+  for (const [name, text] of [
+    ["index.html", page],
+    ["assets/index-5b2e7d.js", script],
+  ] as const) {
+    writeFileSync(join(folder, name), text);
+    writeFileSync(join(folder, `${name}.br`), brotliCompressSync(text));
+  }
+  let precompressed: TestServer;
+  beforeAll(async () => {
+    precompressed = await startServer({ appDir: folder });
+  });
+  afterAll(async () => {
+    await precompressed.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  // node:http, which leaves the body as it came.
+  const fetchRaw = (path: string, acceptEncoding: string) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      get(
+        new URL(path, precompressed.url),
+        { headers: { "accept-encoding": acceptEncoding } },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+          reply.on("end", () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+        },
+      ).on("error", reject);
+    });
+
+  it.each([
+    ["the page", "/", page, /^text\/html/],
+    ["a page route", "/family", page, /^text\/html/],
+    // Browsers run modules served as any JavaScript type.
+    ["an asset", "/assets/index-5b2e7d.js", script, /^(text|application)\/javascript/],
+  ])(
+    "sends %s compressed only to a browser that accepts Brotli",
+    async (_name, path, text, type) => {
+      const compressed = await fetchRaw(path, "gzip, deflate, br, zstd");
+      expect(compressed.headers).toMatchObject({
+        "content-encoding": "br",
+        vary: "accept-encoding",
+      });
+      expect(compressed.headers["content-type"]).toMatch(type);
+      expect(brotliDecompressSync(compressed.body).toString()).toBe(text);
+
+      const plain = await fetchRaw(path, "gzip, deflate");
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.headers).toMatchObject({ vary: "accept-encoding" });
+      expect(plain.headers["content-type"]).toMatch(type);
+      expect(plain.body.toString()).toBe(text);
+    },
+  );
 });
 
 describe("CORS with an allow-list", () => {
