@@ -116,4 +116,22 @@ describe("HomeShell", () => {
     await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
     await expect.element(tab("Settings")).not.toHaveAttribute("aria-selected", "true");
   });
+
+  it("draws the pull indicators of Today and Family on a cream disc with a card's outline", async () => {
+    await renderShell();
+    const refreshers = () => [...document.querySelectorAll("ion-refresher")];
+    // Ionic gives a refresher its Material disc once the content below it is set up.
+    await expect
+      .poll(() => refreshers().map((refresher) => refresher.classList.contains("refresher-native")))
+      .toEqual([true, true]);
+
+    const discs = [
+      ...document.querySelectorAll(".refresher-pulling-icon, .refresher-refreshing-icon"),
+    ];
+    expect(discs).toHaveLength(4);
+    for (const disc of discs) {
+      expect(getComputedStyle(disc).backgroundColor).toBe("rgb(255, 251, 246)");
+      expect(getComputedStyle(disc).borderColor).toBe("rgb(241, 226, 211)");
+    }
+  });
 });
