@@ -19,6 +19,27 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the first test, so that none is found during the run: one found then
+        // makes Vite bundle again and reload the page, and the files being loaded fail with
+        // "Failed to fetch dynamically imported module".
+        optimizeDeps: {
+          include: [
+            "react",
+            "react/jsx-runtime",
+            "react/jsx-dev-runtime",
+            "react-dom",
+            "react-dom/client",
+            "@ionic/react",
+            "@material/material-color-utilities",
+            "@capacitor/core",
+            "@capacitor/clipboard",
+            "@capacitor/geolocation",
+            "@capacitor/preferences",
+            "@capacitor/share",
+            "@aparajita/capacitor-secure-storage",
+            "vitest-browser-react",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
