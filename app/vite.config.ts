@@ -8,6 +8,14 @@ export default defineConfig({
   build: {
     outDir: "dist",
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Capacitor loads a plugin's web version by import() at its first call, which at start
+          // costs one more round trip; kept with Capacitor's core, which the entry imports, it
+          // comes with the first files.
+          groups: [{ name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ }],
+        },
+      },
       treeshake: {
         // Ionic's component modules declare no side-effect flags; without this every one is kept.
         moduleSideEffects: (id: string) =>

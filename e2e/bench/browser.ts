@@ -37,12 +37,21 @@ function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-async function slowDown(page: Page, network: boolean): Promise<void> {
+/** What goes over the mobile network: everything, only the server's API, or nothing. */
+type Network = "all" | "api" | "none";
+
+async function slowDown(page: Page, network: Network): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  if (network) {
-    await session.send("Network.enable");
+  if (network === "none") return;
+  await session.send("Network.enable");
+  if (network === "all") {
     await session.send("Network.emulateNetworkConditions", mobileNetwork);
+  } else {
+    const api = new URL("/api/*", page.url()).href;
+    await session.send("Network.emulateNetworkConditionsByRule", {
+      matchedNetworkConditions: [{ urlPattern: api, ...mobileNetwork }],
+    });
   }
 }
 
@@ -106,8 +115,7 @@ export interface ColdStart {
 
 async function timeUntilVisible(page: Page, url: string, selector: string): Promise<ColdStart> {
   await page.goto(url, { waitUntil: "commit" });
-  // Asked from here, rarely, so that the asking does not take the page's CPU. (Playwright's
-  // waitForFunction compiles its predicate in the page, which the page's policy forbids.)
+  // Asked from here, rarely, so that the asking takes little of the page's slowed CPU.
   const deadline = Date.now() + 120_000;
   while (!(await page.evaluate('"__benchVisibleAt" in window'))) {
     if (Date.now() > deadline) throw new Error(`${selector} not visible at ${url} after 2 minutes`);
@@ -171,7 +179,26 @@ async function seedRegisteredUser(
   );
 }
 
-export type ColdStartCase = "registered" | "new" | "spinner";
+/**
+ * "registeredLocalFiles" is the registered user's start as the phone shells make it: the app's
+ * files come from the phone itself and only the server's replies cross the mobile network.
+ */
+export type ColdStartCase = "registered" | "registeredLocalFiles" | "new" | "spinner";
+
+const coldStartTargets: Record<
+  ColdStartCase,
+  { path: string; selector: string; network: Network; registered: boolean }
+> = {
+  registered: { path: "/", selector: ".ov-risk-card", network: "all", registered: true },
+  registeredLocalFiles: { path: "/", selector: ".ov-risk-card", network: "api", registered: true },
+  new: { path: "/", selector: ".ov-disclaimer-first-run", network: "all", registered: false },
+  spinner: {
+    path: `/${spinnerPage}`,
+    selector: "svg[role=progressbar]",
+    network: "all",
+    registered: false,
+  },
+};
 
 export class ColdStarts {
   private constructor(
@@ -190,16 +217,15 @@ export class ColdStarts {
     const context = await newPhoneContext(this.browser);
     try {
       const page = await context.newPage();
-      if (kind === "registered") {
+      const target = coldStartTargets[kind];
+      if (target.registered) {
         await seedRegisteredUser(page, this.origin, this.seeder, this.token, "en");
+      } else {
+        // The same kind of first page as a registered user's, on the same origin.
+        await page.goto(`${this.origin}/api/v1/bench-blank`);
       }
-      const target = {
-        registered: { path: "/", selector: ".ov-risk-card" },
-        new: { path: "/", selector: ".ov-disclaimer-first-run" },
-        spinner: { path: `/${spinnerPage}`, selector: "svg[role=progressbar]" },
-      }[kind];
       await context.addInitScript({ content: watchFor(target.selector) });
-      await slowDown(page, true);
+      await slowDown(page, target.network);
       return await timeUntilVisible(page, `${this.origin}${target.path}`, target.selector);
     } finally {
       await context.close();
@@ -268,7 +294,7 @@ export async function switchTimes(
       await seedRegisteredUser(page, origin, seeder, token, "en");
       await page.goto(`${origin}/`);
       await page.locator(".ov-risk-card").waitFor({ state: "visible" });
-      await slowDown(page, false);
+      await slowDown(page, "none");
       for (const [index, language] of ["fr", "en", "fr"].entries()) {
         await page.locator("ion-tab-button[tab=settings]").tap();
         await page.locator(`${tabPanel("settings")} .ov-settings`).waitFor({ state: "visible" });

@@ -52,6 +52,7 @@ function weightFigures(app: Weight, empty: Weight): Figure[] {
   });
   return [
     figure("first screen JS, gzip", app.firstScreenJs, empty.firstScreenJs),
+    figure("first screen JS, Brotli (as sent)", app.firstScreenJsBrotli, empty.firstScreenJsBrotli),
     figure("first screen CSS, gzip", app.firstScreenCss, empty.firstScreenCss),
     ...languages.map((language) =>
       figure(
@@ -180,9 +181,15 @@ async function browserFigures(origin: string, token: string): Promise<Figure[]> 
   const browser = await launchChromium();
   try {
     const coldStarts = await ColdStarts.open(browser, origin, token);
-    const cases: ColdStartCase[] = ["spinner", "new", "registered"];
-    const times: Record<ColdStartCase, number[]> = { spinner: [], new: [], registered: [] };
-    const transferred: Record<ColdStartCase, number[]> = { spinner: [], new: [], registered: [] };
+    const cases: ColdStartCase[] = ["spinner", "new", "registered", "registeredLocalFiles"];
+    const times = Object.fromEntries(cases.map((kind) => [kind, [] as number[]])) as Record<
+      ColdStartCase,
+      number[]
+    >;
+    const transferred = Object.fromEntries(cases.map((kind) => [kind, [] as number[]])) as Record<
+      ColdStartCase,
+      number[]
+    >;
     // Interleaved, so that a slower minute of the machine touches every case alike.
     for (let run = 0; run < coldStartRuns; run++) {
       for (const kind of cases) {

@@ -6,6 +6,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from "node:fs";
@@ -29,10 +30,12 @@ interface ManifestEntry {
 export interface Weight {
   /** Gzipped bytes of the entry's JavaScript and the chunks it imports statically. */
   firstScreenJs: number;
+  /** The same files as the server sends them: their Brotli copies, where the build wrote some. */
+  firstScreenJsBrotli: number;
   firstScreenCss: number;
   /** By language: the woff2 files of the first screen's CSS that its letters and digits use. */
   firstScreenFonts: Record<string, { gzip: number; files: string[] }>;
-  /** Gzipped bytes of every file of the build but source maps and the manifest. */
+  /** Gzipped bytes of every file of the build but source maps, Brotli copies and the manifest. */
   wholeBuild: number;
   wholeBuildJs: number;
   jsFiles: { file: string; gzip: number; firstScreen: boolean }[];
@@ -201,8 +204,12 @@ export function measureWeight(outDir: string, languages: readonly string[]): Wei
     [...files].reduce((total, file) => total + gzipSize(read(file)), 0);
 
   const all = filesUnder(outDir).filter(
-    (file) => !file.endsWith(".map") && !file.startsWith(".vite"),
+    (file) => !/\.(map|br)$/.test(file) && !file.startsWith(".vite"),
   );
+  const sentSize = (file: string) => {
+    const copy = join(outDir, `${file}.br`);
+    return existsSync(copy) ? statSync(copy).size : read(file).length;
+  };
   const faces = fontFaces([...firstCss].map((file) => read(file).toString("utf8")).join("\n"));
   const firstScreenFonts: Weight["firstScreenFonts"] = {};
   for (const language of languages) {
@@ -219,6 +226,7 @@ export function measureWeight(outDir: string, languages: readonly string[]): Wei
 
   return {
     firstScreenJs: sum(firstJs),
+    firstScreenJsBrotli: [...firstJs].reduce((total, file) => total + sentSize(file), 0),
     firstScreenCss: sum(firstCss),
     firstScreenFonts,
     wholeBuild: sum(all),
