@@ -87,7 +87,7 @@ function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void
       onIonDragEnd={(event) => {
         if (event.detail.progress < closingHeight && !event.detail.isDismissing) close("gesture");
       }}
-      onWillPresent={(event) => hideHandleFromScreenReaders(event.target as HTMLIonModalElement)}
+      onWillPresent={(event) => nameHandle(event.target as HTMLIonModalElement, l.dayDetailsHandle)}
       onDidDismiss={onClosed}
     >
       <IonContent className="ov-day-details-content">
@@ -99,10 +99,7 @@ function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void
   );
 }
 
-/**
- * Ionic draws the handle as a button named in English that does nothing from a keyboard; the
- * sheet is dragged by its whole surface, so the handle is only a picture.
- */
-function hideHandleFromScreenReaders(modal: HTMLIonModalElement) {
-  modal.shadowRoot?.querySelector(".modal-handle")?.setAttribute("aria-hidden", "true");
+/** Ionic names the handle, a button that resizes the sheet, in English whatever the language. */
+function nameHandle(modal: HTMLIonModalElement, name: string) {
+  modal.shadowRoot?.querySelector(".modal-handle")?.setAttribute("aria-label", name);
 }

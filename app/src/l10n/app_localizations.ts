@@ -119,6 +119,8 @@ export interface AppLocalizations {
   /** `date`: the localized full date. */
   readonly dayDetailsHeading: (date: string, level: string) => string;
   readonly dayDetailsNote: string;
+  /** What screen readers say of the sheet's handle, which resizes it. */
+  readonly dayDetailsHandle: string;
 
   // Hazards
   readonly hazardsHeading: string;

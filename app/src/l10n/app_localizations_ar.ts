@@ -98,6 +98,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tileTemperature = (t: string) => `${t}°`;
   readonly dayDetailsHeading = (date: string, level: string) => `${date} · ${level}`;
   readonly dayDetailsNote = "تقدير إرشادي — ليس نصيحة طبية وليس جهازاً طبياً.";
+  readonly dayDetailsHandle = "تغيير حجم تفاصيل اليوم";
 
   readonly hazardsHeading = "المخاطر في هذا اليوم";
   readonly hazardsNone = "لا يُتوقّع خطر خاص من الطقس.";

@@ -92,6 +92,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tileTemperature = (t: string) => `${t}°`;
   readonly dayDetailsHeading = (date: string, level: string) => `${date} · ${level}`;
   readonly dayDetailsNote = "Indicative estimate — not medical advice, not a medical device.";
+  readonly dayDetailsHandle = "Resize the day's details";
 
   readonly hazardsHeading = "Hazards for this day";
   readonly hazardsNone = "No particular weather hazard expected.";

@@ -94,6 +94,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly tileTemperature = (t: string) => `${t}°`;
   readonly dayDetailsHeading = (date: string, level: string) => `${date} · ${level}`;
   readonly dayDetailsNote = "Estimation indicative — ni avis médical, ni dispositif médical.";
+  readonly dayDetailsHandle = "Redimensionner le détail du jour";
 
   readonly hazardsHeading = "Risques pour ce jour";
   readonly hazardsNone = "Aucun risque météo particulier prévu.";
