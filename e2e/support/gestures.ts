@@ -1,16 +1,23 @@
 // A finger's moves on the touch screen, sent to the page as touch events.
 import type { Page } from "@playwright/test";
 
-/** A pull from near the top of the screen down to its middle, move by move. */
-export async function pullDown(page: Page): Promise<void> {
+/** One finger down at `fromY`, moved in steps to `toY` and lifted, in the middle of the width. */
+export async function drag(page: Page, fromY: number, toY: number): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const x = Math.round(viewport.width / 2);
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x, y }];
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(160) });
-  for (let y = 170; y <= viewport.height * 0.66; y += 15) {
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromY) });
+  const step = fromY < toY ? 15 : -15;
+  for (let y = fromY + step; step > 0 ? y <= toY : y >= toY; y += step) {
     await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
   }
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await touch.detach();
+}
+
+/** A pull from near the top of the screen down to two thirds of it. */
+export async function pullDown(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 844;
+  await drag(page, 160, Math.round(height * 0.66));
 }

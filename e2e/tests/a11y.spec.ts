@@ -1,0 +1,250 @@
+// Every screen and state the journeys reach, in the three languages, for every reader: no serious
+// or critical axe finding, icon-only controls named in the language shown, touch targets of at
+// least 48 px, and no text cut off when the phone's text size is doubled.
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../../app/src/l10n/app_localizations";
+import { appLocalizationsAr } from "../../app/src/l10n/app_localizations_ar";
+import { appLocalizationsEn } from "../../app/src/l10n/app_localizations_en";
+import { appLocalizationsFr } from "../../app/src/l10n/app_localizations_fr";
+import { familyJson, reportJson } from "../../app/test/fixtures";
+import {
+  axeFindings,
+  clippedTexts,
+  type KnownContrastPair,
+  localisedTexts,
+  misnamedIconButtons,
+  setTextSizeDoubled,
+  settled,
+  smallTargets,
+} from "../support/a11y";
+import type { FaultReply, FaultServer } from "../support/fault_server";
+import { expect, test } from "../support/fixtures";
+import { serveUser } from "../support/scripted_user";
+
+/**
+ * Colours of the theme that fail contrast (4.5:1 for text of this size); reported on the issue,
+ * not changed here. Exact pairs: any other failing pair is a finding.
+ */
+const knownContrastPairs: readonly KnownContrastPair[] = [
+  // muted on the page background and on cards: notes, hints, "Why" / "What to do" (4.08, 4.23)
+  { foreground: "#8a7566", background: "#fff6ec" },
+  { foreground: "#8a7566", background: "#fffbf6" },
+  // a segment's label not chosen: ink at 60 % on the page background (3.79)
+  { foreground: "#897c72", background: "#fff6ec" },
+  // brand orange as text: the chosen segment, outlined and text buttons (3.43, 3.56)
+  { foreground: "#d9622b", background: "#fff6ec" },
+  { foreground: "#d9622b", background: "#fffbf6" },
+  // white on brand orange: filled buttons (3.66), and on its hover tint (2.97)
+  { foreground: "#ffffff", background: "#d9622b" },
+  { foreground: "#ffffff", background: "#df7b4d" },
+  // brand orange on an outlined button's hover fill (2.85)
+  { foreground: "#d9622b", background: "#f9decd" },
+  // white on the level colours amber and orange: hazard badges (2.18, 3.51)
+  { foreground: "#ffffff", background: "#e9a21f" },
+  { foreground: "#ffffff", background: "#e0632a" },
+];
+
+/**
+ * A floating label too long for its field at a large text size ends in an ellipsis, as Material
+ * draws it; the field keeps the whole label as its name.
+ */
+const intendedEllipses = ["ion-input .label-text"];
+
+const languages: { locale: string; l: AppLocalizations }[] = [
+  { locale: "ar-TN", l: appLocalizationsAr },
+  { locale: "fr-FR", l: appLocalizationsFr },
+  { locale: "en-GB", l: appLocalizationsEn },
+];
+
+const others = (l: AppLocalizations) =>
+  languages.map((language) => language.l).filter((other) => other !== l);
+
+/** All four checks of the screen as shown now; findings are collected, not thrown one by one. */
+async function audit(page: Page, l: AppLocalizations, state: string, within?: string) {
+  await settled(page);
+  const findings = {
+    axe: await axeFindings(page, knownContrastPairs, within),
+    iconNames: await misnamedIconButtons(page, localisedTexts(l, others(l))),
+    smallTargets: await smallTargets(page),
+    clippedAt200: [] as string[],
+  };
+  await setTextSizeDoubled(page, true);
+  findings.clippedAt200 = await clippedTexts(page, intendedEllipses);
+  await setTextSizeDoubled(page, false);
+  expect
+    .soft(findings, `${state} in ${l.localeName}`)
+    .toEqual({ axe: [], iconNames: [], smallTargets: [], clippedAt200: [] });
+}
+
+/** A reply the test lets through when it has looked at the state that waits for it. */
+function heldReply(server: FaultServer, method: string, path: string, reply: FaultReply) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.once(method, path, async () => {
+    await released;
+    return reply;
+  });
+  return release;
+}
+
+/** Today moderate, then a day at each level: every level's colours are on screen. */
+const everyLevel = reportJson({
+  days: [
+    { hazards: { heat: "moderate", uv: "low" } },
+    { hazards: { cold: "low" } },
+    { hazards: { wind: "high" } },
+    { hazards: { heat: "extreme", storm: "high", uv: "moderate", air: "low" } },
+  ],
+});
+
+/** What the test asks of Ionic's sheet element. */
+interface SheetModal {
+  getCurrentBreakpoint(): Promise<number | undefined>;
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+async function firstRunUpToLocation(page: Page, server: FaultServer, l: AppLocalizations) {
+  await page.goto(`${server.origin}/`);
+  await expect(button(page, l.disclaimerAccept)).toBeVisible();
+}
+
+for (const { locale, l } of languages) {
+  test.describe(`in ${l.localeName}`, () => {
+    test.use({ locale });
+
+    test("first run: disclaimer, questionnaire, position step, a failed Finish", async ({
+      page,
+      context,
+      faultServer,
+    }) => {
+      serveUser(faultServer);
+      faultServer.once("POST", "/register", { status: 500, json: { error: "internal" } });
+      await context.grantPermissions(["geolocation"], { origin: faultServer.origin });
+      await firstRunUpToLocation(page, faultServer, l);
+      await audit(page, l, "first-run disclaimer");
+
+      await button(page, l.disclaimerAccept).click();
+      await expect(page.getByRole("textbox", { name: l.profileNameLabel })).toBeVisible();
+      await audit(page, l, "questionnaire");
+
+      await button(page, l.onboardingContinue).click();
+      await button(page, l.useMyLocation).click();
+      await expect(page.getByText(l.locationSaved)).toBeVisible();
+      await audit(page, l, "position step with its message");
+
+      await button(page, l.onboardingFinish).click();
+      const message = page.locator("ion-toast");
+      await expect(message.getByText(l.somethingWentWrong)).toBeVisible();
+      // Wholly shown, then audited alone: the rest is the step audited just before, and the
+      // message leaves after 4 seconds.
+      await expect
+        .poll(() =>
+          message.evaluate(
+            (toast) =>
+              getComputedStyle(toast.shadowRoot?.querySelector(".toast-wrapper") ?? toast).opacity,
+          ),
+        )
+        .toBe("1");
+      await audit(page, l, "failed Finish message", "ion-toast");
+      await expect(message.getByText(l.somethingWentWrong)).toBeVisible();
+    });
+
+    test("home: need of a position, first load, error box, report, a day's details", async ({
+      page,
+      faultServer,
+    }) => {
+      serveUser(faultServer, { user: { lat: null, lon: null }, report: everyLevel });
+      await firstRunUpToLocation(page, faultServer, l);
+      await button(page, l.disclaimerAccept).click();
+      await button(page, l.onboardingContinue).click();
+      await button(page, l.onboardingFinish).click();
+      await expect(page.getByText(l.homeNeedLocation)).toBeVisible();
+      await audit(page, l, "home asking for a position");
+
+      // Refused: the card says how to allow it.
+      await button(page, l.useMyLocation).click();
+      await expect(page.getByText(l.locationPermissionDenied)).toBeVisible();
+      await audit(page, l, "home after a refused position");
+
+      await page.context().grantPermissions(["geolocation"], { origin: faultServer.origin });
+      const letFailureThrough = heldReply(faultServer, "GET", "/risk", {
+        status: 500,
+        json: { error: "internal" },
+      });
+      await button(page, l.useMyLocation).click();
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await audit(page, l, "home loading the first report");
+
+      letFailureThrough();
+      await expect(page.getByText(l.forecastLoadFailed)).toBeVisible();
+      await audit(page, l, "home error box");
+
+      await button(page, l.homeRetry).click();
+      await expect(page.getByText(l.riskCardTodayTitle)).toBeVisible();
+      await audit(page, l, "home report");
+
+      await page.locator(".ov-day-tile").last().click();
+      await expect(page.getByText(l.dayDetailsNote)).toBeVisible();
+      // Drawn up as far as it goes by its handle, to read all of it: only then it scrolls.
+      await button(page, l.dayDetailsHandle).click();
+      await expect
+        .poll(() =>
+          page
+            .locator("ion-modal.ov-day-details")
+            .evaluate((sheet) => (sheet as HTMLElement & SheetModal).getCurrentBreakpoint()),
+        )
+        .toBe(0.95);
+      await audit(page, l, "a day's details");
+    });
+
+    test("tabs and pages: advice, family, a relative's risk, settings, deletion, profile, disclaimer", async ({
+      page,
+      faultServer,
+    }) => {
+      serveUser(faultServer);
+      faultServer.on("GET", "/family", { json: familyJson() });
+      faultServer.on("GET", "/risk", { json: reportJson({ hazards: { heat: "extreme" } }) });
+      await firstRunUpToLocation(page, faultServer, l);
+      await button(page, l.disclaimerAccept).click();
+      await button(page, l.onboardingContinue).click();
+      await button(page, l.onboardingFinish).click();
+      await expect(page.getByText(l.riskCardTodayTitle)).toBeVisible();
+
+      await tab(page, l.tabAdvice).click();
+      await expect(page.getByText(l.adviceWarningSigns)).toBeVisible();
+      await audit(page, l, "advice");
+
+      await tab(page, l.tabFamily).click();
+      await expect(page.getByText(l.familyWatchingTitle)).toBeVisible();
+      await audit(page, l, "family");
+
+      await button(page, "Samir").click();
+      await expect(page.getByText(l.memberRiskTitle("Samir"))).toBeVisible();
+      await audit(page, l, "a relative's risk");
+      await button(page, l.back).click();
+
+      await tab(page, l.tabSettings).click();
+      await expect(button(page, l.settingsDeleteData)).toBeVisible();
+      await audit(page, l, "settings");
+
+      await button(page, l.settingsDeleteData).click();
+      await expect(page.getByText(l.settingsDeleteText)).toBeVisible();
+      await audit(page, l, "deletion dialog");
+      await button(page, l.cancel).click();
+      await expect(page.getByText(l.settingsDeleteText)).toBeHidden();
+
+      await button(page, l.settingsHealthProfile).click();
+      await expect(button(page, l.profileEditSave)).toBeVisible();
+      await audit(page, l, "profile edit");
+      await button(page, l.back).click();
+
+      await button(page, l.settingsDisclaimer).click();
+      await expect(page.getByText(l.disclaimerHeading)).toBeVisible();
+      await audit(page, l, "disclaimer again");
+    });
+  });
+}
