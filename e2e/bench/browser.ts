@@ -2,8 +2,8 @@
 // and a language switch under the same CPU.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build as esbuild } from "esbuild";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../../tools/chromium.mjs";
 import { repoRoot } from "./weight";
 

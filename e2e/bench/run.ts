@@ -199,10 +199,8 @@ async function browserFigures(origin: string, token: string): Promise<Figure[]> 
       }
     }
     for (const kind of cases) {
-      const bytes = summarize(transferred[kind]).median;
-      console.log(
-        `cold start ${kind}: ${kilobytes(bytes).toFixed(1)} kB over the network (median)`,
-      );
+      const bytes = kilobytes(summarize(transferred[kind]).median);
+      console.log(`cold start ${kind}: ${bytes.toFixed(1)} kB received (median of transfer sizes)`);
     }
     const switches = await switchTimes(browser, origin, token, switchRuns);
     const spinner = summarize(times.spinner);
@@ -212,6 +210,13 @@ async function browserFigures(origin: string, token: string): Promise<Figure[]> 
         name: "cold start, registered → risk card",
         unit: "ms",
         value: summarize(times.registered),
+        baselineName: "static spinner page",
+        baseline: spinner,
+      },
+      {
+        name: "cold start, registered, files on the phone",
+        unit: "ms",
+        value: summarize(times.registeredLocalFiles),
         baselineName: "static spinner page",
         baseline: spinner,
       },
@@ -246,6 +251,7 @@ function printTargets(figures: readonly Figure[]): void {
   const limits = [
     { name: "first screen JS, gzip", limit: 300, unit: "kB" },
     { name: "cold start, registered → risk card", limit: 2500, unit: "ms" },
+    { name: "cold start, registered, files on the phone", limit: 2500, unit: "ms" },
     { name: "cold start, new user → disclaimer", limit: 2500, unit: "ms" },
     { name: "language switch, first (en → fr)", limit: 200, unit: "ms" },
     { name: "language switch, later ones", limit: 200, unit: "ms" },

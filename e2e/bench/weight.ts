@@ -56,7 +56,7 @@ export async function buildApp(outDir: string): Promise<void> {
   await build({
     root: appRoot,
     configFile: join(appRoot, "vite.config.ts"),
-    logLevel: "warn",
+    logLevel: "error",
     build: { outDir, emptyOutDir: true, manifest: true, sourcemap: "hidden" },
   });
 }
@@ -101,7 +101,7 @@ export async function buildEmptyIonicPage(outDir: string): Promise<void> {
       configFile: false,
       root,
       publicDir: false,
-      logLevel: "warn",
+      logLevel: "error",
       plugins: withoutServiceWorker(config.plugins ?? []),
       build: { ...config.build, outDir, emptyOutDir: true, manifest: true, sourcemap: "hidden" },
     });
