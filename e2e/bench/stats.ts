@@ -4,8 +4,6 @@ export interface Summary {
   median: number;
   min: number;
   max: number;
-  q1: number;
-  q3: number;
   runs: number;
 }
 
@@ -25,8 +23,6 @@ export function summarize(values: readonly number[]): Summary {
     median: quantile(sorted, 0.5),
     min: sorted[0] ?? Number.NaN,
     max: sorted[sorted.length - 1] ?? Number.NaN,
-    q1: quantile(sorted, 0.25),
-    q3: quantile(sorted, 0.75),
     runs: sorted.length,
   };
 }
