@@ -94,7 +94,7 @@ const everyLevel = reportJson({
   days: [
     { hazards: { heat: "moderate", uv: "low" } },
     { hazards: { cold: "low" } },
-    { hazards: { wind: "high" } },
+    { hazards: { wind: "moderate" } },
     { hazards: { heat: "extreme", storm: "high", uv: "moderate", air: "low" } },
   ],
 });
