@@ -23,9 +23,12 @@ const app = buildApp({
 const address = await app.listen({ host: "127.0.0.1", port: 0 });
 process.send?.({ address });
 
-process.on("SIGTERM", () => {
+const stop = () => {
   void app.close().then(() => {
     db.close();
     process.exit(0);
   });
-});
+};
+process.on("SIGTERM", stop);
+// A bench that ends without stopping it (interrupted, crashed) closes the channel.
+process.on("disconnect", stop);
