@@ -38,6 +38,8 @@ export const medicationCodes = [
   "antipsychotics",
   "anticholinergics",
 ] as const;
+export type ConditionCode = (typeof conditionCodes)[number];
+export type MedicationCode = (typeof medicationCodes)[number];
 
 export function levelWord(level: Level): LevelWord {
   return levelWords[level];

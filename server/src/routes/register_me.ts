@@ -3,13 +3,10 @@ import { ApiError } from "../errors";
 import {
   type ConditionCode,
   conditionCodes,
-  type Language,
-  languages,
   type MedicationCode,
   medicationCodes,
-  type ProfileChanges,
-  userJson,
-} from "../store/users";
+} from "../risk/vocabulary";
+import { type Language, languages, type ProfileChanges, userJson } from "../store/users";
 import { type RouteContext, rateLimited } from "./context";
 
 interface ProfileBody {

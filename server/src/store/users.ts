@@ -1,23 +1,14 @@
 import { randomInt } from "node:crypto";
+import {
+  type ConditionCode,
+  conditionCodes,
+  type MedicationCode,
+  medicationCodes,
+} from "../risk/vocabulary";
 import type { Db } from "./db";
 
-export const conditionCodes = [
-  "heart",
-  "diabetes",
-  "hypertension",
-  "kidney",
-  "respiratory",
-] as const;
-export const medicationCodes = [
-  "diuretics",
-  "beta_blockers",
-  "antipsychotics",
-  "anticholinergics",
-] as const;
 export const languages = ["ar", "en", "fr"] as const;
 
-export type ConditionCode = (typeof conditionCodes)[number];
-export type MedicationCode = (typeof medicationCodes)[number];
 export type Language = (typeof languages)[number];
 
 export interface User {

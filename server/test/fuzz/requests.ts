@@ -1,10 +1,6 @@
 import fc from "fast-check";
-import {
-  conditionCodes,
-  inviteCodeAlphabet,
-  languages,
-  medicationCodes,
-} from "../../src/store/users";
+import { conditionCodes, medicationCodes } from "../../src/risk/vocabulary";
+import { inviteCodeAlphabet, languages } from "../../src/store/users";
 
 // Tokens, ids and invite codes exist only once the run has started, so generated requests name
 // them by placeholders the runner fills in: ⟦token:self⟧, ⟦id:victim⟧, ⟦code:peer⟧. Big payloads
