@@ -50,51 +50,51 @@ export function meJson(members: JsonObject = {}): JsonObject {
 export type LevelText = "low" | "moderate" | "high" | "extreme";
 
 /** A hazard by its level alone, or its JSON members. */
-export type HazardSpec = LevelText | JsonObject;
+export type HazardFixture = LevelText | JsonObject;
 
 /** One day: its level (by default the highest of its hazards), hazards and any other members. */
-export interface DaySpec {
+export interface DayFixture {
   level?: LevelText;
-  hazards?: Partial<Record<HazardCode, HazardSpec>>;
+  hazards?: Partial<Record<HazardCode, HazardFixture>>;
   members?: JsonObject;
 }
 
 const levelOrder: readonly LevelText[] = ["low", "moderate", "high", "extreme"];
 
-export interface ReportSpec {
+export interface ReportOptions {
   /** How many days, each with `hazards`; or each day on its own. 4 by default. */
-  days?: number | DaySpec[];
+  days?: number | DayFixture[];
   /** The hazards of every day when `days` is a number. */
-  hazards?: Partial<Record<HazardCode, HazardSpec>>;
+  hazards?: Partial<Record<HazardCode, HazardFixture>>;
   /** The first day's date; today by default. */
   start?: Date;
   disclaimer?: string;
 }
 
 /** A risk report as GET /risk sends it: today first, then the following days. */
-export function reportJson(spec: ReportSpec = {}): JsonObject {
-  const { days = 4, hazards = { heat: "high" }, start = new Date() } = spec;
-  const daySpecs =
+export function reportJson(options: ReportOptions = {}): JsonObject {
+  const { days = 4, hazards = { heat: "high" }, start = new Date() } = options;
+  const dayFixtures =
     typeof days === "number" ? Array.from({ length: days }, () => ({ hazards })) : days;
   return {
-    days: daySpecs.map((day, index) => {
+    days: dayFixtures.map((day, index) => {
       const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + index);
       return dayJson(date, day);
     }),
-    disclaimer: spec.disclaimer ?? "Indicative estimate, not medical advice.",
+    disclaimer: options.disclaimer ?? "Indicative estimate, not medical advice.",
   };
 }
 
-export function report(spec: ReportSpec = {}): RiskReport {
-  return RiskReport.fromJson(reportJson(spec));
+export function report(options: ReportOptions = {}): RiskReport {
+  return RiskReport.fromJson(reportJson(options));
 }
 
-function dayJson(date: Date, day: DaySpec): JsonObject {
+function dayJson(date: Date, day: DayFixture): JsonObject {
   const hazards: JsonObject = {};
   let highest: LevelText = "low";
   let mainHazard: string | undefined;
-  for (const [code, spec] of Object.entries(day.hazards ?? {})) {
-    const hazard = typeof spec === "string" ? hazardJson(code, spec) : spec;
+  for (const [code, given] of Object.entries(day.hazards ?? {})) {
+    const hazard = typeof given === "string" ? hazardJson(code, given) : given;
     hazards[code] = hazard;
     const level = levelOrder.find((l) => l === hazard.level) ?? "low";
     if (mainHazard === undefined || levelOrder.indexOf(level) > levelOrder.indexOf(highest)) {
@@ -129,7 +129,7 @@ function localDate(date: Date): string {
   return `${date.getFullYear()}-${month}-${day}`;
 }
 
-export interface FamilySpec {
+export interface FamilyOptions {
   inviteCode?: string;
   /** Display names of the relatives whose alerts the user receives; undefined for none. */
   watching?: (string | undefined)[];
@@ -138,8 +138,8 @@ export interface FamilySpec {
 }
 
 /** GET /family's reply. Ids are 11, 12, … for `watching` and 21, 22, … for `watchedBy`. */
-export function familyJson(spec: FamilySpec = {}): JsonObject {
-  const { inviteCode = "K7P2QX", watching = ["Samir"], watchedBy = ["Leila"] } = spec;
+export function familyJson(options: FamilyOptions = {}): JsonObject {
+  const { inviteCode = "K7P2QX", watching = ["Samir"], watchedBy = ["Leila"] } = options;
   const members = (names: (string | undefined)[], firstId: number) =>
     names.map((name, index) =>
       name === undefined ? { id: firstId + index } : { id: firstId + index, display_name: name },
@@ -151,6 +151,6 @@ export function familyJson(spec: FamilySpec = {}): JsonObject {
   };
 }
 
-export function family(spec: FamilySpec = {}): FamilyInfo {
-  return FamilyInfo.fromJson(familyJson(spec));
+export function family(options: FamilyOptions = {}): FamilyInfo {
+  return FamilyInfo.fromJson(familyJson(options));
 }

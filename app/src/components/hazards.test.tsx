@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { type DaySpec, report } from "../../test/fixtures";
+import { type DayFixture, report } from "../../test/fixtures";
 import { renderApp } from "../../test/render_app";
 import type { RiskDay } from "../models/risk";
 import { HazardList } from "./hazards";
 
-function day(hazards: DaySpec["hazards"]): RiskDay {
+function day(hazards: DayFixture["hazards"]): RiskDay {
   const today = report({ days: [{ hazards }] }).today;
   if (today === undefined) throw new Error("the fixture has no day");
   return today;
 }
 
-async function renderList(hazards: DaySpec["hazards"], language = "en") {
+async function renderList(hazards: DayFixture["hazards"], language = "en") {
   return renderApp({ language, view: <HazardList day={day(hazards)} /> });
 }
 
