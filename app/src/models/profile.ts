@@ -120,7 +120,7 @@ export class Profile {
 }
 
 /** Exactly the codes of the list, in list order; a code is true only for the JSON value true. */
-export function boolMap<const Code extends string>(
+function boolMap<const Code extends string>(
   raw: unknown,
   codes: readonly Code[],
 ): Record<Code, boolean> {

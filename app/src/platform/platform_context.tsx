@@ -8,7 +8,7 @@ export interface Platform {
   clipboard: ClipboardAdapter;
 }
 
-export const devicePlatform: Platform = { share: platformShare, clipboard: platformClipboard };
+const devicePlatform: Platform = { share: platformShare, clipboard: platformClipboard };
 
 const PlatformContext = createContext<Platform | undefined>(undefined);
 

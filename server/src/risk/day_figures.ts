@@ -77,7 +77,7 @@ function rawFigures(day: ForecastDay, nextDay: ForecastDay | undefined): DayFigu
 }
 
 // WMO weather codes 95 (thunderstorm), 96 and 99 (thunderstorm with slight or heavy hail).
-export function isThunder(code: number | null): code is number {
+function isThunder(code: number | null): code is number {
   return code === 95 || code === 96 || code === 99;
 }
 

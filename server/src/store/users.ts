@@ -39,7 +39,7 @@ export interface ProfileChanges {
 
 // No 0/O, 1/I/L: codes are read aloud and typed from another phone.
 export const inviteCodeAlphabet = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
-export const inviteCodeLength = 8;
+const inviteCodeLength = 8;
 
 export function newInviteCode(): string {
   let code = "";

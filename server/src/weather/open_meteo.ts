@@ -11,8 +11,8 @@ import {
   WeatherUnavailableError,
 } from "./provider";
 
-export const defaultForecastUrl = "https://api.open-meteo.com/v1/forecast";
-export const defaultAirQualityUrl = "https://air-quality-api.open-meteo.com/v1/air-quality";
+const defaultForecastUrl = "https://api.open-meteo.com/v1/forecast";
+const defaultAirQualityUrl = "https://air-quality-api.open-meteo.com/v1/air-quality";
 
 export interface OpenMeteoOptions {
   forecastUrl?: string;

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 
 const fixtures = new URL("../fixtures/open_meteo/", import.meta.url);
-export const tunisForecast = readFileSync(new URL("tunis_forecast.json", fixtures), "utf8");
-export const tunisAirQuality = readFileSync(new URL("tunis_air_quality.json", fixtures), "utf8");
+const tunisForecast = readFileSync(new URL("tunis_forecast.json", fixtures), "utf8");
+const tunisAirQuality = readFileSync(new URL("tunis_air_quality.json", fixtures), "utf8");
 
 export type Behaviour = "ok" | "fail" | "hang" | "unreadable";
 

@@ -15,13 +15,13 @@ const bandOrder: readonly AqiBand[] = [
   "very_poor",
   "extremely_poor",
 ];
-export const aqiBounds = [20, 40, 60, 80, 100] as const;
-export const pm2_5Bounds = [10, 20, 25, 50, 75] as const;
-export const pm10Bounds = [20, 40, 50, 100, 150] as const;
+const aqiBounds = [20, 40, 60, 80, 100] as const;
+const pm2_5Bounds = [10, 20, 25, 50, 75] as const;
+const pm10Bounds = [20, 40, 50, 100, 150] as const;
 
 // WHO 2021 air quality guidelines, 24-hour means: PM2.5 15 µg/m³, PM10 45 µg/m³.
-export const whoPm2_5 = 15;
-export const whoPm10 = 45;
+const whoPm2_5 = 15;
+const whoPm10 = 45;
 // Dust is mentioned from half the WHO PM10 guideline, where it becomes a sizeable part of PM10.
 const dustMentionFrom = whoPm10 / 2;
 
@@ -32,7 +32,7 @@ const sensitiveLevels: readonly Level[] = [0, 0, 1, 2, 3, 3];
 
 // The band index of a value against the upper bounds of the lower bands; "very poor" includes
 // its upper bound of 100, as the EEA writes it ("exceeds 100").
-export function bandIndex(value: number, bounds: readonly number[]): number {
+function bandIndex(value: number, bounds: readonly number[]): number {
   for (let i = 0; i < bounds.length; i += 1) {
     const bound = bounds[i] as number;
     if (i === bounds.length - 1 ? value <= bound : value < bound) return i;

@@ -7,11 +7,11 @@ import { type Level, levelAtOrBelow, maxLevel } from "../vocabulary";
 // cold becomes moderate, high and extreme: Environment and Climate Change Canada's wind chill risk
 // bands, moderate from -10 (risk of hypothermia on long exposure), high from -28 (exposed skin can
 // freeze in 10 to 30 minutes) and very high from -40 (in 5 to 10 minutes).
-export const coldThresholds = [-10, -28, -40] as const;
+const coldThresholds = [-10, -28, -40] as const;
 
 // Frost: at or below 0 °C cold is at least moderate (ice, and the cold-weather alerts of UKHSA's
 // Adverse Weather and Health Plan that start from daily means of 2 °C).
-export const frostCelsius = 0;
+const frostCelsius = 0;
 
 export function assessCold(day: DayFigures, sensitivity: Sensitivity): Assessment | null {
   if (day.temperatureMin === null) return null;

@@ -8,11 +8,11 @@ import { type Level, levelAtOrAbove } from "../vocabulary";
 // "extreme" (above 46 °C) (Bröde et al., Int J Biometeorol 2012). They agree with the US National
 // Weather Service heat-index categories, where "extreme caution" starts at 32 °C (90 °F) and
 // "danger" at 39–41 °C (103–105 °F).
-export const heatThresholds = [32, 38, 46] as const;
+const heatThresholds = [32, 38, 46] as const;
 
 // A tropical night: the minimum stays above 20 °C (WMO/ETCCDI index TR20; Météo-France counts a
 // heat wave by its nights as well as its days). The body cannot recover, so a moderate day becomes high.
-export const tropicalNightCelsius = 20;
+const tropicalNightCelsius = 20;
 
 export function heatThresholdsFor(sensitivity: Sensitivity): [number, number, number] {
   const shift = sensitivity.heatShift;

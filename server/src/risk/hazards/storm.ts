@@ -5,16 +5,16 @@ import { type Level, levelAtOrAbove, maxLevel } from "../vocabulary";
 // Thunderstorms by WMO weather code: 95 thunderstorm, 96 with slight hail, 99 with heavy hail.
 // A thunderstorm in strongly unstable air (CAPE of 2500 J/kg or more, "strong" instability in the
 // US Storm Prediction Center's guidance) is one level worse.
-export const strongInstabilityJoulesPerKg = 2500;
+const strongInstabilityJoulesPerKg = 2500;
 const thunderLevels: Record<number, Level> = { 95: 1, 96: 1, 99: 2 };
 
 // Rain per hour: WMO "heavy" rain from 10 mm/h and "violent" rain above 50 mm/h; high from 30 mm/h,
 // in the upper part of the heavy band, where street flooding becomes likely.
-export const rainHourThresholds = [10, 30, 50] as const;
+const rainHourThresholds = [10, 30, 50] as const;
 
 // Rain per day: 20 mm is a "very heavy precipitation day" (ETCCDI index R20mm); 50 mm and 100 mm are
 // the China Meteorological Administration's "rainstorm" and "heavy rainstorm" in 24 hours.
-export const rainDayThresholds = [20, 50, 100] as const;
+const rainDayThresholds = [20, 50, 100] as const;
 
 export function assessStorm(day: DayFigures): Assessment | null {
   if (day.rainSum === null && day.thunderCode === null) return null;
