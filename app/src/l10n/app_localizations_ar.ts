@@ -170,7 +170,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     "سيؤدي هذا إلى حذف ملفك وروابط العائلة وسجل التنبيهات نهائياً من الخادم.";
   readonly settingsDeleteConfirm = "حذف";
   readonly settingsVersion = "الإصدار 1.1.0";
-  readonly settingsVersionLine = "الإصدار 1.1.0 · ليست نصيحة طبية";
+  readonly settingsVersionLine = `${this.settingsVersion} · ${this.notMedicalAdvice}`;
 }
 
 export const appLocalizationsAr: AppLocalizations = new AppLocalizationsAr();

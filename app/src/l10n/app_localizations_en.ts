@@ -166,7 +166,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     "This permanently deletes your profile, family links and alert history from our server.";
   readonly settingsDeleteConfirm = "Delete";
   readonly settingsVersion = "Version 1.1.0";
-  readonly settingsVersionLine = "Version 1.1.0 · Not medical advice";
+  readonly settingsVersionLine = `${this.settingsVersion} · ${this.notMedicalAdvice}`;
 }
 
 export const appLocalizationsEn: AppLocalizations = new AppLocalizationsEn();

@@ -168,7 +168,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Cela supprime définitivement votre profil, vos liens familiaux et l'historique d'alertes de notre serveur.";
   readonly settingsDeleteConfirm = "Supprimer";
   readonly settingsVersion = "Version 1.1.0";
-  readonly settingsVersionLine = "Version 1.1.0 · Pas un avis médical";
+  readonly settingsVersionLine = `${this.settingsVersion} · ${this.notMedicalAdvice}`;
 }
 
 export const appLocalizationsFr: AppLocalizations = new AppLocalizationsFr();
