@@ -191,7 +191,7 @@ function isAppLanguage(code: string | undefined): code is AppLanguage {
 }
 
 /** The canonical language code, or undefined when the text is no language tag at all. */
-function canonicalLanguage(locale: Intl.Locale | string): string | undefined {
+export function canonicalLanguage(locale: Intl.Locale | string): string | undefined {
   if (typeof locale !== "string") return locale.language;
   try {
     return new Intl.Locale(locale).language;

@@ -1,3 +1,4 @@
+import { canonicalLanguage, resolveLanguage } from "../l10n/app_localizations";
 import type { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
 import type { RiskReport } from "../models/risk";
@@ -8,9 +9,6 @@ import type { LocationFailure, LocationService } from "../services/location";
 import type { PushService } from "../services/push";
 import type { LocalStore } from "../services/storage";
 import { MessengerKey } from "./messenger_key";
-
-/** The languages the app speaks; any other device language gives Arabic. */
-const appLanguages: readonly string[] = ["ar", "fr", "en"];
 
 /**
  * The one application state store. Its operations call the services, replace whole records in
@@ -63,11 +61,7 @@ export class AppState {
 
   /** The device's primary language when the app speaks it, otherwise Arabic. */
   static deviceLocale(languages: readonly string[] = deviceLanguages()): Intl.Locale {
-    const primary = languages[0];
-    const language = primary === undefined ? undefined : canonicalLanguage(primary);
-    return new Intl.Locale(
-      language !== undefined && appLanguages.includes(language) ? language : "ar",
-    );
+    return new Intl.Locale(resolveLanguage(languages[0] ?? ""));
   }
 
   async boot(): Promise<void> {
@@ -215,13 +209,5 @@ export class AppState {
     }
     this.api.token = undefined;
     this.registered = false;
-  }
-}
-
-function canonicalLanguage(tag: string): string | undefined {
-  try {
-    return new Intl.Locale(tag).language;
-  } catch {
-    return undefined;
   }
 }
