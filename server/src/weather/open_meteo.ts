@@ -1,6 +1,7 @@
 import { ForecastCache } from "./forecast_cache";
 import {
   type DailyValues,
+  emptyDaily,
   emptyHour,
   type Forecast,
   type ForecastDay,
@@ -252,18 +253,6 @@ function timesAt(block: Record<string, unknown>, pattern: RegExp): string[] {
     if (typeof time !== "string" || !pattern.test(time)) throw new Error("time not a local time");
     return time;
   });
-}
-
-function emptyDaily(): DailyValues {
-  return {
-    temperatureMax: null,
-    temperatureMin: null,
-    apparentTemperatureMax: null,
-    apparentTemperatureMin: null,
-    uvIndexMax: null,
-    precipitationSum: null,
-    windGustsMax: null,
-  };
 }
 
 function numberOrNull(value: unknown): number | null {

@@ -80,6 +80,18 @@ export function localDate(epochMs: number, utcOffsetSeconds: number): string {
   return new Date(epochMs + utcOffsetSeconds * 1000).toISOString().slice(0, 10);
 }
 
+export function emptyDaily(): DailyValues {
+  return {
+    temperatureMax: null,
+    temperatureMin: null,
+    apparentTemperatureMax: null,
+    apparentTemperatureMin: null,
+    uvIndexMax: null,
+    precipitationSum: null,
+    windGustsMax: null,
+  };
+}
+
 export function emptyHour(time: string): HourValues {
   return {
     time,

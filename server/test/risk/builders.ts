@@ -1,7 +1,12 @@
 import type { DayFigures } from "../../src/risk/day_figures";
 import { type Sensitivity, sensitivityOf } from "../../src/risk/sensitivity";
 import type { RiskSubject } from "../../src/risk/service";
-import { emptyHour, type ForecastDay, type HourValues } from "../../src/weather/provider";
+import {
+  emptyDaily,
+  emptyHour,
+  type ForecastDay,
+  type HourValues,
+} from "../../src/weather/provider";
 
 // A quiet summer day in which nothing is a hazard; tests change only the figures they are about.
 export function figures(changes: Partial<DayFigures> = {}): DayFigures {
@@ -53,14 +58,6 @@ export function forecastDay(date: string, hour: (h: number) => Partial<HourValue
   return {
     date,
     hours,
-    daily: {
-      temperatureMax: null,
-      temperatureMin: null,
-      apparentTemperatureMax: null,
-      apparentTemperatureMin: null,
-      uvIndexMax: null,
-      precipitationSum: null,
-      windGustsMax: null,
-    },
+    daily: emptyDaily(),
   };
 }
