@@ -3,8 +3,8 @@
 // test scripts the replies and reads the requests through the control endpoints, and the app
 // under test talks to the scope's API base. The test page has another origin, so every answer
 // carries CORS headers and preflights are answered at once.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { gone, LoopbackServer } from "./loopback_server";
 import {
   type ApiReply,
   controlPaths,
@@ -81,27 +81,16 @@ function routeKey(method: string, path: string): string {
 
 export class ScriptedApiServer {
   private readonly scopes = new Map<string, Scope>();
-  private readonly sockets = new Set<Socket>();
   private scopeCount = 0;
+  readonly origin: string;
 
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  private constructor(private readonly loopback: LoopbackServer) {
+    this.origin = loopback.origin;
+  }
 
   static async start(): Promise<ScriptedApiServer> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
-    });
-    const { port } = server.address() as AddressInfo;
-    const scripted = new ScriptedApiServer(server, `http://127.0.0.1:${port}`);
-    server.on("connection", (socket) => {
-      scripted.sockets.add(socket);
-      socket.on("close", () => scripted.sockets.delete(socket));
-    });
-    server.on("request", (req, res) => {
+    const scripted = new ScriptedApiServer(await LoopbackServer.listen());
+    scripted.loopback.onRequest((req, res) => {
       readBody(req).then(
         (body) => scripted.handle(req, res, body),
         () => res.destroy(),
@@ -112,8 +101,7 @@ export class ScriptedApiServer {
 
   async close(): Promise<void> {
     for (const scope of this.scopes.values()) scope.close();
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.loopback.close();
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
@@ -280,9 +268,4 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
-}
-
-/** The client has hung up (after its own time limit, say) or the server is closing. */
-function gone(res: ServerResponse): boolean {
-  return res.destroyed || res.socket === null || res.socket.destroyed;
 }

@@ -1,12 +1,7 @@
 // A small HTTP server for node tests: each test scripts the replies and reads back what arrived.
 // It listens on 127.0.0.1 on a free port and serves nothing it was not told to.
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
+import { gone, LoopbackServer } from "./loopback_server";
 
 export interface ScriptedReply {
   /** HTTP status; 200 when omitted. */
@@ -73,28 +68,18 @@ export class ScriptedServer {
   private readonly onceRoutes: Route[] = [];
   private readonly standingRoutes: Route[] = [];
   private readonly anyQueue: ReplyScript[] = [];
-  private readonly sockets = new Set<Socket>();
   private readonly pending = new Map<NodeJS.Timeout, () => void>();
   private readonly waiters: { count: number; resolve: () => void }[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  readonly origin: string;
+
+  private constructor(private readonly loopback: LoopbackServer) {
+    this.origin = loopback.origin;
+  }
 
   static async start(): Promise<ScriptedServer> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
-    });
-    const { port } = server.address() as AddressInfo;
-    const scripted = new ScriptedServer(server, `http://127.0.0.1:${port}`);
-    server.on("connection", (socket) => {
-      scripted.sockets.add(socket);
-      socket.on("close", () => scripted.sockets.delete(socket));
-    });
-    server.on("request", (req, res) => {
+    const scripted = new ScriptedServer(await LoopbackServer.listen());
+    scripted.loopback.onRequest((req, res) => {
       const chunks: Buffer[] = [];
       req.on("data", (chunk: Buffer) => chunks.push(chunk));
       req.on("end", () => {
@@ -162,14 +147,14 @@ export class ScriptedServer {
 
   /** Cuts open connections, drops pending replies and stops listening. */
   async close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
+    const closing = this.loopback.close();
     // Let held replies run on to their end, where they find the connection gone.
     for (const [timer, resolve] of this.pending) {
       clearTimeout(timer);
       resolve();
     }
     this.pending.clear();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await closing;
   }
 
   private record(request: RecordedRequest): void {
@@ -223,9 +208,4 @@ export class ScriptedServer {
       this.pending.set(timer, resolve);
     });
   }
-}
-
-/** The client has hung up (for example after its own time limit) or the server is closing. */
-function gone(res: ServerResponse): boolean {
-  return res.destroyed || res.socket === null || res.socket.destroyed;
 }
