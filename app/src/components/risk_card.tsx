@@ -1,4 +1,3 @@
-import { IonCard } from "@ionic/react";
 import type { CSSProperties } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
@@ -72,7 +71,7 @@ export function DayTile({ day }: { day: RiskDay }) {
   const color = OV.levelColor(day.overallLevel);
   const ink = OV.levelInk(day.overallLevel);
   return (
-    <IonCard button className="ov-day-tile" onClick={() => void showDayDetails(day)}>
+    <button type="button" className="ov-card ov-day-tile" onClick={() => void showDayDetails(day)}>
       <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
       <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
         <Icon name={dayIcon(day)} color={ink} size={24} />
@@ -87,7 +86,7 @@ export function DayTile({ day }: { day: RiskDay }) {
           mainHazardName(l, day, day.mainHazard)
         )}
       </span>
-    </IonCard>
+    </button>
   );
 }
 
