@@ -2,7 +2,6 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { type Db, openSqlite } from "./driver.js";
 
-
 // Each entry moves the schema one version up; user_version records how many have run.
 const migrations: readonly string[] = [
   `

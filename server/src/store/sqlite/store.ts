@@ -1,8 +1,8 @@
 import type { ClimateStore, Store } from "../store.js";
 import { newInviteCode, type ProfileChanges, withFreshInviteCode } from "../users.js";
 import { climateStore } from "./climate.js";
-import type { Db } from "./driver.js";
 import { openDatabase, schemaVersion } from "./db.js";
+import type { Db } from "./driver.js";
 import { linkStore } from "./links.js";
 import { tokenStore } from "./tokens.js";
 import { isInviteCodeTaken, userStore } from "./users.js";
