@@ -28,6 +28,7 @@ import {
   resolveLanguage,
   useL10n,
 } from "./l10n/app_localizations";
+import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { DisclaimerScreen } from "./screens/disclaimer";
 import { HomeShell } from "./screens/home_shell";
 import { OnboardingScreen } from "./screens/onboarding";
@@ -77,7 +78,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <L10nProvider l10n={l10n}>
       <IonApp>
-        <IonReactRouter>{children}</IonReactRouter>
+        <IonReactRouter>
+          <FollowOpenedLinks />
+          {children}
+        </IonReactRouter>
         <MessageHost messengerKey={state.messengerKey} />
         <DayDetailsHost />
       </IonApp>
