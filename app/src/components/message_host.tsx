@@ -13,7 +13,8 @@ type PresentToast = ReturnType<typeof useIonToast>[0];
  * 4 seconds after the screen that showed it has gone, and a new one takes the place of the one
  * shown. It sits above the bottom bar of the page shown, so the bar's buttons stay within reach.
  *
- * Ionic places a toast by its anchor once, as it rises; when another page is shown (`screen`, or
+ * Ionic places a toast once, as it rises, at its anchor's height above the bottom edge (which a
+ * keyboard that shortens the window leaves as it was). When another page is shown (`screen`, or
  * Ionic's page events), a message whose bar is no longer the one shown rises again above the new
  * one for the rest of its time.
  */
@@ -29,19 +30,16 @@ export function MessageHost({
   const area = useRef<MessageArea>(undefined);
 
   useEffect(() => {
-    const shown = new MessageArea(presentToast, dismissToast);
-    area.current = shown;
-    const detach = messengerKey.attach((text) => shown.show(text));
-    const follow = () => shown.follow();
+    const messages = new MessageArea(presentToast, dismissToast);
+    area.current = messages;
+    const detach = messengerKey.attach((text) => messages.show(text));
+    const follow = () => messages.follow();
     // Ionic's page events do not bubble; they pass the document on their way down.
     document.addEventListener("ionViewDidEnter", follow, { capture: true });
-    // The keyboard coming or going.
-    window.addEventListener("resize", follow);
     return () => {
       detach();
       document.removeEventListener("ionViewDidEnter", follow, { capture: true });
-      window.removeEventListener("resize", follow);
-      shown.stop();
+      messages.stop();
     };
   }, [messengerKey, presentToast, dismissToast]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new base screen is the cause.
@@ -49,10 +47,10 @@ export function MessageHost({
   return null;
 }
 
-/** A bottom bar and where its top was on screen when a message was placed above it. */
+/** A bottom bar and how high its top stands above the window's bottom edge. */
 interface BarPlace {
   readonly bar: HTMLElement;
-  readonly top: number;
+  readonly height: number;
 }
 
 interface ShownMessage {
@@ -150,7 +148,7 @@ class MessageArea {
 /** Still clear of the bar and near it: Ionic leaves 8 px between them. */
 function samePlace(placed: BarPlace | undefined, now: BarPlace | undefined): boolean {
   if (placed === undefined || now === undefined) return placed === now;
-  return placed.bar === now.bar && Math.abs(placed.top - now.top) < 8;
+  return placed.bar === now.bar && Math.abs(placed.height - now.height) < 8;
 }
 
 /**
@@ -163,7 +161,8 @@ function shownBarPlace(): BarPlace | undefined {
     if (!bar.checkVisibility()) continue;
     const box = bar.getBoundingClientRect();
     if (box.height === 0) continue;
-    if (highest === undefined || box.top < highest.top) highest = { bar, top: box.top };
+    const height = window.innerHeight - box.top;
+    if (highest === undefined || height > highest.height) highest = { bar, height };
   }
   return highest;
 }

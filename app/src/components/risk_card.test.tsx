@@ -185,6 +185,27 @@ describe("the day-details sheet", () => {
     await sheetGone();
   });
 
+  it.each([
+    [
+      "a tap on the dimmed area",
+      () => userEvent.click(page.elementLocator(backdrop()), { position: { x: 20, y: 20 } }),
+    ],
+    ["the back action", async () => history.back()],
+    ["the Escape key", () => userEvent.keyboard("{Escape}")],
+  ])("holds the focus while open and gives it back to its tile on %s", async (_how, closeBy) => {
+    await openFromTile();
+    const tile = document.querySelector(".ov-day-tile");
+    await expect.element(page.getByRole("heading", { name: heading })).toBeVisible();
+    await expect
+      .poll(() => document.querySelector("ion-modal")?.contains(document.activeElement))
+      .toBe(true);
+
+    await closeBy();
+
+    await sheetGone();
+    await expect.poll(() => document.activeElement).toBe(tile);
+  });
+
   it("closes when dragged below a quarter of the screen, and opens again at the next tap", async () => {
     // The sheet follows a drag only once it has finished rising.
     const risen = () =>
