@@ -13,6 +13,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import {
   type CSSProperties,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -28,9 +29,8 @@ import {
   resolveLanguage,
   useL10n,
 } from "./l10n/app_localizations";
-import { DisclaimerScreen } from "./screens/disclaimer";
+import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
 import { HomeShell } from "./screens/home_shell";
-import { OnboardingScreen } from "./screens/onboarding";
 import type { AppState } from "./state/app_state";
 import { useAppState } from "./state/app_state_context";
 import type { MessengerKey } from "./state/messenger_key";
@@ -96,17 +96,27 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "disclaimer":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <DisclaimerScreen viewOnly={false} />
+          <Suspense fallback={<StartingPage />}>
+            <Later screen={disclaimerScreen} props={{ viewOnly: false }} />
+          </Suspense>
         </StartAfresh>
       );
     case "onboarding":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <OnboardingScreen />
+          <Suspense fallback={<StartingPage />}>
+            <Later screen={onboardingScreen} props={{}} />
+          </Suspense>
         </StartAfresh>
       );
     case "home":
-      return <AppRoutes shell={<HomeShell />} />;
+      return (
+        <Suspense fallback={<StartingPage />}>
+          <StartAddressLoaded>
+            <AppRoutes shell={<HomeShell />} />
+          </StartAddressLoaded>
+        </Suspense>
+      );
   }
 }
 

@@ -2,6 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { OravelApp } from "./app";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
+import { preloadLaterCode } from "./later_code";
 import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     </AppStateProvider>,
   );
   await state.boot();
+  preloadLaterCode(state.registered);
 }
 
 listenToSystemBack();
