@@ -152,6 +152,13 @@ export function ionicLater(): Plugin {
       }
       return undefined;
     },
+    // Until its definition comes, an element of a later component is a bare tag: kept from sight
+    // rather than drawn unstyled (a tab opened in the first moment after start).
+    transformIndexHtml() {
+      if (!building) return undefined;
+      const selector = [...later].map((tag) => `${tag}:not(:defined)`).join(",");
+      return [{ tag: "style", children: `${selector}{visibility:hidden}`, injectTo: "head" }];
+    },
     transform(code, id) {
       if (!building || !ionicReactEntry.test(id)) return undefined;
       const rewritten = rewriteIonicReact(code, later);

@@ -112,6 +112,10 @@ test("offline, a registered user's app opens and a server call fails with the sc
     // The position is found; sending it to the server is what fails.
     await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
     expect(failedCalls).toContain("PUT /api/v1/me");
+
+    // A page whose code comes after the first screen's opens from the worker's copy too.
+    await page.getByRole("button", { name: "Health profile" }).click();
+    await expect(page.getByText("Could not load your health profile. Check your connection.")).toBeVisible();
   } finally {
     await server.stop();
   }
