@@ -23,12 +23,7 @@ import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
 import { DayDetailsHost } from "./components/day_details";
-import {
-  L10nProvider,
-  lookupAppLocalizations,
-  resolveLanguage,
-  useL10n,
-} from "./l10n/app_localizations";
+import { L10nProvider, resolveLanguage, useCatalogue, useL10n } from "./l10n/app_localizations";
 import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
 import { HomeShell } from "./screens/home_shell";
 import type { AppState } from "./state/app_state";
@@ -64,7 +59,7 @@ export function OravelApp() {
 export function AppFrame({ children }: { children: ReactNode }) {
   const state = useAppState();
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
-  const l10n = lookupAppLocalizations(resolveLanguage(state.locale));
+  const l10n = useCatalogue(resolveLanguage(state.locale));
 
   useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from "react";
 import { use, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses } from "./app_addresses";
+import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
 import { debugLog } from "./platform/debug_log";
 
 /**
@@ -104,7 +105,8 @@ export function StartAddressLoaded({ children }: { children: ReactNode }) {
 
 /**
  * After the first screen, while the phone is idle: the rest of Ionic's components, then the
- * screens the user may open next, so that none waits for its code when asked for.
+ * screens the user may open next and the other languages' catalogues, so that none waits for its
+ * code when asked for.
  */
 export function preloadLaterCode(registered: boolean): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
@@ -112,6 +114,14 @@ export function preloadLaterCode(registered: boolean): void {
     const screens: Preloadable[] = registered
       ? [profileEditScreen, memberRiskPage, disclaimerScreen]
       : [disclaimerScreen, onboardingScreen];
-    void loadIonicLater().then(() => Promise.all(screens.map((screen) => screen.preload())));
+    void loadIonicLater()
+      .then(() =>
+        Promise.all([
+          ...screens.map((screen) => screen.preload()),
+          ...supportedLanguages.map(loadCatalogue),
+        ]),
+      )
+      // Each is tried again when it is asked for.
+      .catch(() => {});
   });
 }

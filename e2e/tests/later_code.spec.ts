@@ -6,18 +6,21 @@ import { expect, test } from "../support/fixtures";
 // The worker would answer the script requests itself, out of the test's reach.
 test.use({ serviceWorkers: "block", permissions: ["geolocation"] });
 
-/** The chunk of Ionic's components that the first screen leaves out, held until released. */
-async function holdLaterComponents(page: Page): Promise<() => void> {
+/** Requests for the script files matching `file`, held until released. */
+async function hold(page: Page, file: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/ionic-later-bundle-[^/]*\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** The chunk of Ionic's components that the first screen leaves out. */
+const laterComponents = /ionic-later-bundle-[^/]*\.js$/;
 
 /**
  * Ionic elements on screen whose component is not defined: drawn as bare, unstyled tags. One that
@@ -48,7 +51,7 @@ test("a registered user's Today is whole before the later components come, and a
   await page.getByRole("button", { name: "Finish" }).click();
   await expect(page.getByText("Today's risk")).toBeVisible();
 
-  const release = await holdLaterComponents(page);
+  const release = await hold(page, laterComponents);
   await page.reload();
   await expect(page.getByText("Today's risk")).toBeVisible();
   await expect(page.getByRole("tab", { name: "Settings" })).toBeVisible();
@@ -68,7 +71,7 @@ test("a registered user's Today is whole before the later components come, and a
 test("a new user's disclaimer waits for the components it draws, behind the start-up spinner", async ({
   page,
 }) => {
-  const release = await holdLaterComponents(page);
+  const release = await hold(page, laterComponents);
   await page.goto("/");
   await expect(page.locator(".ov-starting ion-spinner")).toBeVisible();
   await expect(page.getByRole("button", { name: "I understand" })).not.toBeVisible();
@@ -77,4 +80,22 @@ test("a new user's disclaimer waits for the components it draws, behind the star
   await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
   expect(await undefinedOnScreen(page)).toEqual([]);
   await expect(page.locator(".ov-starting")).toHaveCount(0);
+});
+
+test("a switch to a language whose texts have not come yet keeps the screen in its language until they do", async ({
+  page,
+}) => {
+  const releaseFrench = await hold(page, /app_localizations_fr-[^/]*\.js$/);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+
+  const french = page.locator("ion-segment-button", { hasText: "Français" });
+  await french.click();
+  await expect(french).toHaveClass(/segment-button-checked/);
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+
+  releaseFrench();
+  await expect(page.getByRole("button", { name: "J'ai compris" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "fr");
 });
