@@ -28,7 +28,7 @@ const laterComponents = /ionic-later-bundle-[^/]*\.js$/;
  */
 function undefinedOnScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll("*")]
+    Array.from(document.querySelectorAll("*"))
       .filter(
         (element) =>
           element.localName.startsWith("ion-") &&

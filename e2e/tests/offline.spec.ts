@@ -115,7 +115,9 @@ test("offline, a registered user's app opens and a server call fails with the sc
 
     // A page whose code comes after the first screen's opens from the worker's copy too.
     await page.getByRole("button", { name: "Health profile" }).click();
-    await expect(page.getByText("Could not load your health profile. Check your connection.")).toBeVisible();
+    await expect(
+      page.getByText("Could not load your health profile. Check your connection."),
+    ).toBeVisible();
   } finally {
     await server.stop();
   }
