@@ -271,4 +271,60 @@ describe("messages", () => {
     await expectClearOf("ion-tab-bar");
     await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
   });
+
+  it("follow the footer of the first-run screen that takes the place of the one that showed them", async () => {
+    const app = await renderApp({ disclaimerAccepted: false });
+    await expect.element(screens.disclaimer()).toBeVisible();
+    app.state.messengerKey.show(en.locationSaved);
+    await expectClearOf(undefined);
+
+    await app.state.acceptDisclaimer();
+
+    await expect.element(screens.onboarding()).toBeVisible();
+    await expectClearOf("ion-footer");
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+  });
+
+  // The keyboard takes the bottom of the window and the page's bar rises above it.
+  it("stay just above the bar when the window's height changes, as when the keyboard opens", async () => {
+    const app = await renderApp({});
+    await expect.element(screens.onboarding()).toBeVisible();
+    app.state.messengerKey.show(en.somethingWentWrong);
+    await expectClearOf("ion-footer");
+
+    try {
+      await page.viewport(390, 520);
+      await expectClearOf("ion-footer");
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+
+  it("that come at once show only the newest, never two at a time", async () => {
+    const app = await renderApp({ token: testToken, replies: serverReplies });
+    await expect.element(screens.home()).toBeVisible();
+    const presented: string[] = [];
+    let mostAtOnce = 0;
+    const record = (event: Event) => {
+      presented.push((event.target as HTMLIonToastElement).message?.toString() ?? "");
+      mostAtOnce = Math.max(mostAtOnce, document.querySelectorAll("ion-toast").length);
+    };
+    document.addEventListener("ionToastWillPresent", record);
+
+    try {
+      app.state.messengerKey.show(en.locationSaved);
+      app.state.messengerKey.show(en.somethingWentWrong);
+      await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+      app.state.messengerKey.show(en.profileEditSaved);
+      app.state.messengerKey.show(en.locationSaved);
+      await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+      await expect.element(page.getByText(en.somethingWentWrong)).not.toBeInTheDocument();
+    } finally {
+      document.removeEventListener("ionToastWillPresent", record);
+    }
+
+    // The first one had not risen yet; the third came while the second was leaving.
+    expect(presented).toEqual([en.somethingWentWrong, en.locationSaved]);
+    expect(mostAtOnce).toBe(1);
+  });
 });

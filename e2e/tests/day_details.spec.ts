@@ -91,3 +91,25 @@ test("the day's details rest where they are let go, and close when drawn down to
   await expect(note).toBeHidden();
   await expect(sheet(page)).toHaveCount(0);
 });
+
+test.describe("without the network to fetch the sheet's code", () => {
+  // The page's own requests, which a service worker would otherwise answer from its copy.
+  test.use({ serviceWorkers: "block" });
+
+  test("a tile says something went wrong, and the app goes on", async ({ page, faultServer }) => {
+    await page.route("**/assets/day_details_sheet-*", (route) =>
+      route.abort("internetdisconnected"),
+    );
+    serveUser(faultServer);
+    await signUp(page, faultServer);
+
+    await page.locator(".ov-day-tile").first().click();
+
+    await expect(
+      page.locator("ion-toast").getByText("Something went wrong. Please try again."),
+    ).toBeVisible();
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    await page.getByRole("tab", { name: "Advice" }).click();
+    await expect(page.getByRole("tab", { name: "Advice", selected: true })).toBeVisible();
+  });
+});

@@ -11,7 +11,7 @@ import {
   type RiskSubject,
   WeatherUnavailableError,
 } from "../src/risk/service";
-import type { Db } from "../src/store/sqlite/db";
+import type { Db } from "../src/store/sqlite/driver";
 import { SqliteStore } from "../src/store/sqlite/store";
 
 export interface RiskCall {

@@ -1,11 +1,5 @@
 import { useEffect, useRef } from "react";
 
-interface Layer {
-  close: () => void;
-  // Whether its history entry has been added yet.
-  pushed: boolean;
-}
-
 /**
  * Open dialogs and sheets, newest last. Each holds one entry of the browser's history, marked
  * with its number, so the browser's back (and Android's, which Ionic turns into the same step

@@ -3,7 +3,6 @@ import { page, userEvent } from "vitest/browser";
 import { renderApp } from "../../test/render_app";
 import type { JsonObject } from "../models/json_values";
 import { RiskDay } from "../models/risk";
-import { showDayDetails } from "./day_details";
 import { DayTile, RiskCard } from "./risk_card";
 
 /** Sunday 3 August 2025, high, with whatever members the case adds or blanks out. */
@@ -186,17 +185,34 @@ describe("the day-details sheet", () => {
     await sheetGone();
   });
 
-  it("closes when dragged below a quarter of the screen, settling its promise", async () => {
-    await renderApp({ view: <p>Home</p> });
-    let settled = false;
+  it.each([
+    [
+      "a tap on the dimmed area",
+      () => userEvent.click(page.elementLocator(backdrop()), { position: { x: 20, y: 20 } }),
+    ],
+    ["the back action", async () => history.back()],
+    ["the Escape key", () => userEvent.keyboard("{Escape}")],
+  ])("holds the focus while open and gives it back to its tile on %s", async (_how, closeBy) => {
+    await openFromTile();
+    const tile = document.querySelector(".ov-day-tile");
+    await expect.element(page.getByRole("heading", { name: heading })).toBeVisible();
+    await expect
+      .poll(() => document.querySelector("ion-modal")?.contains(document.activeElement))
+      .toBe(true);
+
+    await closeBy();
+
+    await sheetGone();
+    await expect.poll(() => document.activeElement).toBe(tile);
+  });
+
+  it("closes when dragged below a quarter of the screen, and opens again at the next tap", async () => {
     // The sheet follows a drag only once it has finished rising.
-    const risen = new Promise((done) =>
-      document.addEventListener("ionModalDidPresent", done, { once: true }),
-    );
-    const closed = showDayDetails(day()).then(() => {
-      settled = true;
-    });
-    await risen;
+    const risen = () =>
+      new Promise((done) => document.addEventListener("ionModalDidPresent", done, { once: true }));
+    const rising = risen();
+    await openFromTile();
+    await rising;
     await expect.element(page.getByRole("heading", { name: heading })).toBeVisible();
     const handle = document.querySelector("ion-modal")?.shadowRoot?.querySelector(".modal-handle");
     if (handle == null) throw new Error("the sheet has no handle");
@@ -208,8 +224,9 @@ describe("the day-details sheet", () => {
     });
 
     await sheetGone();
-    await closed;
-    expect(settled).toBe(true);
+    expect(document.querySelectorAll("ion-modal")).toHaveLength(0);
+    await page.getByRole("button", { name: "Sun 3" }).click();
+    await expect.element(page.getByRole("heading", { name: heading })).toBeVisible();
   });
 
   it("keeps the language it opened in", async () => {

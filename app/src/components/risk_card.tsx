@@ -1,10 +1,10 @@
 import { IonCard } from "@ionic/react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
 import { OV } from "../theme";
 import { Chip } from "./chip";
-import { showDayDetails } from "./day_details";
+import { DayDetails, preloadDayDetails } from "./day_details";
 import { Icon, type IconName } from "./icon";
 import { fmtTemp, hottestHoursSpan, weekday, withAlpha } from "./risk_display";
 import { Temperatures } from "./temperatures";
@@ -71,23 +71,28 @@ export function DayTile({ day }: { day: RiskDay }) {
   const l = useL10n();
   const color = OV.levelColor(day.overallLevel);
   const ink = OV.levelInk(day.overallLevel);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  useEffect(preloadDayDetails, []);
   return (
-    <IonCard button className="ov-day-tile" onClick={() => void showDayDetails(day)}>
-      <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
-      <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
-        <Icon name={dayIcon(day)} color={ink} size={24} />
-      </span>
-      <strong className="ov-day-tile-level" style={{ color: ink }}>
-        {OV.levelName(l, day.overallLevel)}
-      </strong>
-      <span className="ov-day-tile-figure">
-        {day.mainHazard === undefined ? (
-          <Temperatures text={l.tileTemperature(fmtTemp(day.feelsLikePeak))} />
-        ) : (
-          mainHazardName(l, day, day.mainHazard)
-        )}
-      </span>
-    </IonCard>
+    <>
+      <IonCard button className="ov-day-tile" onClick={() => setDetailsOpen(true)}>
+        <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
+        <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
+          <Icon name={dayIcon(day)} color={ink} size={24} />
+        </span>
+        <strong className="ov-day-tile-level" style={{ color: ink }}>
+          {OV.levelName(l, day.overallLevel)}
+        </strong>
+        <span className="ov-day-tile-figure">
+          {day.mainHazard === undefined ? (
+            <Temperatures text={l.tileTemperature(fmtTemp(day.feelsLikePeak))} />
+          ) : (
+            mainHazardName(l, day, day.mainHazard)
+          )}
+        </span>
+      </IonCard>
+      {detailsOpen && <DayDetails day={day} onClosed={() => setDetailsOpen(false)} />}
+    </>
   );
 }
 

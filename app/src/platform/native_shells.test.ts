@@ -5,12 +5,17 @@ import { fileURLToPath } from "node:url";
 import { DOMParser, type Element } from "@xmldom/xmldom";
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations, supportedLanguages } from "../l10n/app_localizations";
+import { iosVersionSettings } from "./native_version";
+import { linkScheme } from "./opened_links";
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const androidMain = join(appDir, "android/app/src/main");
 const iosApp = join(appDir, "ios/App/App");
 const androidNs = "http://schemas.android.com/apk/res/android";
 const toolsNs = "http://schemas.android.com/tools";
+const projectVersion: string = JSON.parse(
+  readFileSync(join(appDir, "../package.json"), "utf8"),
+).version;
 
 function readXml(path: string): Element {
   const root = new DOMParser().parseFromString(
@@ -116,6 +121,46 @@ describe("Android shell", () => {
     expect(activity).not.toMatch(/BackPressed/);
     const listener = readFileSync(join(appDir, "src/platform/system_back.ts"), "utf8");
     expect(listener).toMatch(/if \(!canGoBack\) void App\.exitApp\(\);/);
+  });
+
+  it("opens invite links of the app's own scheme, and of https on the host the build names", () => {
+    const activity = elements(application, "activity").find(
+      (element) => androidAttribute(element, "name") === ".MainActivity",
+    );
+    const viewing = elements(activity as Element, "intent-filter").filter((filter) =>
+      elements(filter, "action").some(
+        (action) => androidAttribute(action, "name") === "android.intent.action.VIEW",
+      ),
+    );
+    const links = viewing.map((filter) => ({
+      categories: elements(filter, "category")
+        .map((category) => androidAttribute(category, "name"))
+        .sort(),
+      data: elements(filter, "data").map((data) => ({
+        scheme: androidAttribute(data, "scheme"),
+        host: androidAttribute(data, "host"),
+        pathPrefix: androidAttribute(data, "pathPrefix"),
+      })),
+    }));
+    const categories = ["android.intent.category.BROWSABLE", "android.intent.category.DEFAULT"];
+    // Gradle's placeholder, filled from the build's setting.
+    const buildHost = ["$", "{linkHost}"].join("");
+    expect(links).toEqual([
+      { categories, data: [{ scheme: linkScheme, host: null, pathPrefix: null }] },
+      { categories, data: [{ scheme: "https", host: buildHost, pathPrefix: "/join/" }] },
+    ]);
+    // The host is a setting of the build, never one written into the manifest.
+    const gradle = readFileSync(join(appDir, "android/app/build.gradle"), "utf8");
+    expect(gradle).toMatch(
+      /manifestPlaceholders = \[linkHost: project\.findProperty\('linkHost'\)/,
+    );
+  });
+
+  it("takes its version from the root package.json", () => {
+    const gradle = readFileSync(join(appDir, "android/app/build.gradle"), "utf8");
+    expect(gradle).toContain("parse(rootProject.file('../../package.json')).version");
+    expect(gradle).toMatch(/^\s*versionName projectVersion$/m);
+    expect(gradle).toMatch(/^\s*versionCode projectVersionCode$/m);
   });
 
   it("refers only to resources that exist, launcher icons included", () => {
@@ -248,5 +293,33 @@ describe("iOS shell", () => {
       /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
     )?.[1];
     expect(resources).toContain("InfoPlist.strings in Resources");
+  });
+
+  it("opens links of the app's own scheme", () => {
+    const schemes = Array.from(info.get("CFBundleURLTypes")?.getElementsByTagName("string") ?? [])
+      .filter((element) => element.parentNode?.nodeName === "array")
+      .map((element) => element.textContent);
+    expect(schemes).toEqual([linkScheme]);
+  });
+
+  it("takes its version from the root package.json, through ios/version.xcconfig", () => {
+    expect(readFileSync(join(appDir, "ios/version.xcconfig"), "utf8")).toBe(
+      iosVersionSettings(projectVersion),
+    );
+    const project = readFileSync(join(appDir, "ios/App/App.xcodeproj/project.pbxproj"), "utf8");
+    // A version written in the project would override the file's.
+    expect(project).not.toMatch(/MARKETING_VERSION|CURRENT_PROJECT_VERSION/);
+    const reference = project.match(
+      /(\w{24}) \/\* version\.xcconfig \*\/ = \{isa = PBXFileReference;/,
+    );
+    expect(reference, "version.xcconfig file reference").not.toBeNull();
+    const appConfigurations = [
+      ...project.matchAll(
+        /\w{24} \/\* (?:Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;\s*(baseConfigurationReference = (\w{24}))?[^}]*?INFOPLIST_FILE = App\/Info\.plist;/g,
+      ),
+    ];
+    expect(appConfigurations.map((match) => match[2])).toEqual([reference?.[1], reference?.[1]]);
+    expect(info.get("CFBundleShortVersionString")?.textContent).toBe("$(MARKETING_VERSION)");
+    expect(info.get("CFBundleVersion")?.textContent).toBe("$(CURRENT_PROJECT_VERSION)");
   });
 });

@@ -1,5 +1,5 @@
 import type { ClimateStore } from "../store.js";
-import type { Db } from "./db.js";
+import type { Db } from "./driver.js";
 
 interface ClimateRow {
   first_year: number;

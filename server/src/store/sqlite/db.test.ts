@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase, schemaVersion } from "./db.js";
+import { openSqlite } from "./driver.js";
 import { SqliteStore } from "./store.js";
 
 const dirs: string[] = [];
@@ -24,8 +24,8 @@ describe("openDatabase", () => {
     await first.close();
 
     const again = SqliteStore.open(file);
-    expect(again.db.pragma("user_version", { simple: true })).toBe(schemaVersion);
-    expect(again.db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(again.db.pragma("user_version")).toBe(schemaVersion);
+    expect(again.db.pragma("journal_mode")).toBe("wal");
     expect((await again.users.get(id))?.displayName).toBe("Nour");
     await again.close();
   });
@@ -33,7 +33,7 @@ describe("openDatabase", () => {
   it("refuses a database written by a newer server", () => {
     const file = tempFile();
     openDatabase(file).close();
-    const raw = new Database(file);
+    const raw = openSqlite(file);
     raw.pragma(`user_version = ${schemaVersion + 1}`);
     raw.close();
     expect(() => openDatabase(file)).toThrow(/newer than this server/);

@@ -1,8 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import Database from "better-sqlite3";
-
-export type Db = Database.Database;
+import { type Db, openSqlite } from "./driver.js";
 
 // Each entry moves the schema one version up; user_version records how many have run.
 const migrations: readonly string[] = [
@@ -74,7 +72,7 @@ export const schemaVersion = migrations.length;
 
 export function openDatabase(file: string): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = openSqlite(file);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
@@ -90,7 +88,7 @@ export function openDatabase(file: string): Db {
 }
 
 function migrate(db: Db): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
+  const current = db.pragma("user_version") as number;
   if (current > migrations.length) {
     throw new Error(
       `database schema version ${current} is newer than this server (${migrations.length})`,

@@ -1,5 +1,5 @@
 import type { LinkedUser, LinkOutcome, LinkStore } from "../store.js";
-import type { Db } from "./db.js";
+import type { Db } from "./driver.js";
 
 export function linkStore(db: Db) {
   const owner = db.prepare<[string], LinkedUser>(

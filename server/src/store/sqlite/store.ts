@@ -1,7 +1,8 @@
 import type { ClimateStore, Store } from "../store.js";
 import { newInviteCode, type ProfileChanges, withFreshInviteCode } from "../users.js";
 import { climateStore } from "./climate.js";
-import { type Db, openDatabase, schemaVersion } from "./db.js";
+import { openDatabase, schemaVersion } from "./db.js";
+import type { Db } from "./driver.js";
 import { linkStore } from "./links.js";
 import { tokenStore } from "./tokens.js";
 import { isInviteCodeTaken, userStore } from "./users.js";
@@ -44,7 +45,7 @@ export class SqliteStore implements Store {
   }
 
   async checkReady(): Promise<void> {
-    const version = this.db.pragma("user_version", { simple: true });
+    const version = this.db.pragma("user_version");
     if (version !== schemaVersion) {
       throw new Error(`schema version ${version}, this server needs ${schemaVersion}`);
     }

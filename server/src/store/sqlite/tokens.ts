@@ -1,5 +1,5 @@
 import { newToken, tokenHash } from "../tokens.js";
-import type { Db } from "./db.js";
+import type { Db } from "./driver.js";
 
 export function tokenStore(db: Db) {
   const insert = db.prepare(

@@ -11,7 +11,7 @@ import {
   type User,
   withFreshInviteCode,
 } from "../users.js";
-import type { Db } from "./db.js";
+import { type Db, isUniqueViolation } from "./driver.js";
 
 interface UserRow {
   id: number;
@@ -55,12 +55,7 @@ function codeList(text: string): string[] {
 }
 
 export function isInviteCodeTaken(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    "code" in error &&
-    error.code === "SQLITE_CONSTRAINT_UNIQUE" &&
-    error.message.includes("users.invite_code")
-  );
+  return isUniqueViolation(error, "users.invite_code");
 }
 
 export function userStore(db: Db, makeInviteCode: () => string = newInviteCode) {

@@ -1,0 +1,92 @@
+import { IonContent, IonModal } from "@ionic/react";
+import { useRef } from "react";
+import { useL10n } from "../l10n/app_localizations";
+import type { RiskDay } from "../models/risk";
+import { deviceLanguages } from "../platform/device_locale";
+import { OV } from "../theme";
+import { useBackHandler } from "./back_stack";
+import { HazardList } from "./hazards";
+import { formattingLocale } from "./risk_display";
+import { restWhereReleased } from "./sheet_release";
+import "./day_details.css";
+
+/** The heights, as shares of the screen, the sheet opens at and can be dragged between. */
+const openingHeight = 0.7;
+const lowestHeight = 0.25;
+const highestHeight = 0.95;
+
+/**
+ * Ionic's sheet always settles on one of its breakpoints; one every hundredth of the screen lets
+ * it rest where the finger left it. Let go at the lowest one or below, it closes.
+ */
+const restingHeights = Array.from(
+  { length: Math.round((highestHeight - lowestHeight) * 100) + 1 },
+  (_, step) => (Math.round(lowestHeight * 100) + step) / 100,
+);
+
+/**
+ * The day's details in a bottom sheet, open while it is mounted; `onClosed` tells the screen that
+ * owns it that it has gone, after which the screen unmounts it.
+ */
+export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () => void }) {
+  const l = useL10n();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (role: string) => void modal.current?.dismiss(undefined, role);
+  useBackHandler(true, () => close("back"));
+  const date = new Intl.DateTimeFormat(formattingLocale(l.localeName, deviceLanguages()), {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  }).format(day.date);
+  const heading = l.dayDetailsHeading(date, OV.levelName(l, day.overallLevel));
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      aria-label={heading}
+      className="ov-day-details"
+      initialBreakpoint={openingHeight}
+      breakpoints={[0, ...restingHeights]}
+      handle
+      // Ionic's own handle steps to the next breakpoint, a hundredth of the screen here.
+      handleBehavior="none"
+      backdropDismiss
+      onIonDragEnd={(event) => {
+        if ((event.detail.snapBreakpoint ?? 1) <= lowestHeight && !event.detail.isDismissing) {
+          close("gesture");
+        }
+      }}
+      onWillPresent={(event) => {
+        const sheet = event.target as HTMLIonModalElement;
+        setUpHandle(sheet, l.dayDetailsHandle);
+        restWhereReleased(sheet, highestHeight);
+      }}
+      onDidDismiss={onClosed}
+    >
+      <IonContent className="ov-day-details-content">
+        <h2 className="ov-day-details-heading">{heading}</h2>
+        <HazardList day={day} />
+        <p className="ov-day-details-note">{l.dayDetailsNote}</p>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+/**
+ * The handle draws the sheet up to read all of it, and back to where it opened. Ionic names it
+ * in English whatever the language, and leaves it out of the tab order when it does not cycle.
+ */
+function setUpHandle(modal: HTMLIonModalElement, name: string) {
+  const handle = modal.shadowRoot?.querySelector(".modal-handle");
+  if (!(handle instanceof HTMLElement)) return;
+  handle.setAttribute("aria-label", name);
+  handle.tabIndex = 0;
+  handle.onclick = async () => {
+    const current = await modal.getCurrentBreakpoint();
+    await modal.setCurrentBreakpoint(
+      current !== undefined && current >= highestHeight ? openingHeight : highestHeight,
+    );
+  };
+}
