@@ -76,20 +76,25 @@ export function laterPageAt(pathname: string): Preloadable | undefined {
 }
 
 /**
- * Pushes a page once its code is there. Ionic's outlet must find the new page drawn when it is
- * pushed: a page that comes later is drawn twice, and whatever it fetches is fetched twice. The
- * page left stays on screen meanwhile; a load that fails leaves it there.
+ * Goes to a page's address (`go`) once its code is there. Ionic's outlet must find the new page
+ * drawn when it is pushed: a page that comes later is drawn twice, and whatever it fetches is
+ * fetched twice. The page left stays on screen meanwhile; a load that fails leaves it there.
  */
-export function pushWhenLoaded(router: { push(pathname: string): void }, pathname: string): void {
+export function openWhenLoaded(pathname: string, go: (pathname: string) => void): void {
   const page = laterPageAt(pathname);
   if (page === undefined || page.loaded !== undefined) {
-    router.push(pathname);
+    go(pathname);
     return;
   }
   page.preload().then(
-    () => router.push(pathname),
+    () => go(pathname),
     (error: unknown) => debugLog(`[later code] ${pathname} could not be loaded: ${error}`),
   );
+}
+
+/** Pushes a page by Ionic's router once its code is there (see `openWhenLoaded`). */
+export function pushWhenLoaded(router: { push(pathname: string): void }, pathname: string): void {
+  openWhenLoaded(pathname, (address) => router.push(address));
 }
 
 /**
