@@ -145,7 +145,8 @@ describe("a start without the server", () => {
 
     await expect.element(page.getByText(en.riskCardTodayTitle)).toBeVisible();
     const paths = (await app.api.requests()).map((request) => request.url);
-    expect(paths.filter((path) => path !== "/family")).toEqual(["/me", "/risk?lang=en"]);
+    // The Family tab loads its circle on its own, whenever it is drawn.
+    expect(paths.filter((path) => !path.startsWith("/family"))).toEqual(["/me", "/risk?lang=en"]);
   });
 });
 

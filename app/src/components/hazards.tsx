@@ -1,4 +1,3 @@
-import { IonCard } from "@ionic/react";
 import { Fragment, type ReactElement } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { type Hazard, type RiskDay, RiskLevel } from "../models/risk";
@@ -17,9 +16,9 @@ export function HazardList({ day }: { day: RiskDay }) {
     <section className="ov-hazard-list">
       <h2 className="ov-section-heading">{l.hazardsHeading}</h2>
       {notable.length === 0 && (
-        <IonCard className="ov-hazards-none">
+        <div className="ov-card ov-hazards-none">
           <p>{l.hazardsNone}</p>
-        </IonCard>
+        </div>
       )}
       {notable.map((hazard) => (
         <HazardCard key={hazard.code} hazard={hazard} />
@@ -50,7 +49,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
   const color = OV.levelColor(hazard.level);
   const ink = OV.levelInk(hazard.level);
   return (
-    <IonCard className="ov-hazard-card" data-hazard={hazard.code}>
+    <div className="ov-card ov-hazard-card" data-hazard={hazard.code}>
       <div className="ov-hazard-top">
         <span className="ov-hazard-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
           <Icon name={OV.hazardIcon(hazard.code)} color={ink} size={22} />
@@ -76,7 +75,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
           color={OV.levelInk(RiskLevel.low)}
         />
       )}
-    </IonCard>
+    </div>
   );
 }
 

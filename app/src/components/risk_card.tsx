@@ -1,4 +1,3 @@
-import { IonCard } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
@@ -75,7 +74,7 @@ export function DayTile({ day }: { day: RiskDay }) {
   useEffect(preloadDayDetails, []);
   return (
     <>
-      <IonCard button className="ov-day-tile" onClick={() => setDetailsOpen(true)}>
+      <button type="button" className="ov-card ov-day-tile" onClick={() => setDetailsOpen(true)}>
         <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
         <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
           <Icon name={dayIcon(day)} color={ink} size={24} />
@@ -90,7 +89,7 @@ export function DayTile({ day }: { day: RiskDay }) {
             mainHazardName(l, day, day.mainHazard)
           )}
         </span>
-      </IonCard>
+      </button>
       {detailsOpen && <DayDetails day={day} onClosed={() => setDetailsOpen(false)} />}
     </>
   );

@@ -2,8 +2,21 @@ import type { AppLocalizations } from "../l10n/app_localizations";
 import { deviceLanguages } from "../platform/device_locale";
 import { formattingLocale } from "./risk_display";
 
+/**
+ * One formatter per language and device languages: building one (and its locale) costs tens of
+ * milliseconds on a slow phone, and the home screen writes a time at every re-render.
+ */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** The hour and minute as the phone writes a time of day in the language. */
 export function timeOfDay(l: AppLocalizations, time: Date): string {
-  const locale = formattingLocale(l.localeName, deviceLanguages());
-  return new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(time);
+  const languages = deviceLanguages();
+  const key = [l.localeName, ...languages].join(" ");
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    const locale = formattingLocale(l.localeName, languages);
+    formatter = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
+    formatters.set(key, formatter);
+  }
+  return formatter.format(time);
 }

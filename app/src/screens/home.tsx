@@ -2,21 +2,19 @@ import {
   IonButton,
   IonCard,
   IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
-import { PageTitle } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { TabPage } from "../components/tab_page";
 import { timeOfDay } from "../components/time_of_day";
+import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
@@ -45,11 +43,10 @@ export function HomeScreen() {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.appTitle} />
-        </IonToolbar>
-      </IonHeader>
+      {/* Drawn as Ionic's title bar looks, without its components on the first screen. */}
+      <header className="ov-tab-header">
+        <div className="ov-page-title">{l.appTitle}</div>
+      </header>
       <IonContent className="ov-home">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -105,10 +102,19 @@ function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
       <p className="ov-home-hint">{l.homeTapDayHint}</p>
       <HazardList day={today} />
       <Footer disclaimer={report.disclaimer} />
-      <p className="ov-home-updated">
-        {l.homeUpdatedLine(timeOfDay(l, report.updatedAt), weatherDataDomain)}
-      </p>
+      <UpdatedLine updatedAt={report.updatedAt} />
     </>
+  );
+}
+
+/** When the report was made, written once the card is seen: the first time format takes long. */
+function UpdatedLine({ updatedAt }: { updatedAt: Date }) {
+  const l = useL10n();
+  const painted = useAfterPaint();
+  return (
+    <p className="ov-home-updated">
+      {painted ? l.homeUpdatedLine(timeOfDay(l, updatedAt), weatherDataDomain) : "\u00a0"}
+    </p>
   );
 }
 

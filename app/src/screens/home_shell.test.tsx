@@ -56,13 +56,11 @@ describe("HomeShell", () => {
     await renderShell();
     await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
 
-    const tabs = [...document.querySelectorAll("ion-tab")];
-    expect(tabs.map((shown) => shown.querySelector(".ion-page") !== null)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    // The hidden ones are drawn once the phone is idle.
+    const tabs = () => [...document.querySelectorAll("ion-tab")];
+    await expect
+      .poll(() => tabs().map((shown) => shown.querySelector(".ion-page") !== null))
+      .toEqual([true, true, true, true]);
   });
 
   it("starts each screen's own loading when it opens: the family circle before its tab is chosen", async () => {

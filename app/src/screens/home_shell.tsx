@@ -7,14 +7,14 @@ import {
   IonTabButton,
   IonTabs,
 } from "@ionic/react";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { memo, type ReactElement, startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
 import { Icon, type IconName } from "../components/icon";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
-import { useAppState } from "../state/app_state_context";
+import { useAppState, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
 import { AdviceScreen } from "./advice";
 import { FamilyScreen } from "./family";
@@ -66,10 +66,11 @@ const tabs: readonly Tab[] = [
 ];
 
 /**
- * The registered user's screen: four tabs over a navigation bar, each at its address. All four
- * screens are mounted with the shell and stay mounted, so each keeps its state and starts its own
- * loading at once; only the one of the address is shown. A tab changes the address in place, so
- * back leaves the app from any tab, as before the tabs had addresses.
+ * The registered user's screen: four tabs over a navigation bar, each at its address. The tab of
+ * the address is drawn at once; the others are drawn one by one as soon as Today's report is in
+ * and the phone is idle, or at once when chosen, and then stay mounted, so that each keeps its
+ * state and starts its own loading before it is first chosen. A tab changes the address in place,
+ * so back leaves the app from any tab, as before the tabs had addresses.
  */
 export function HomeShell() {
   const l = useL10n();
@@ -80,15 +81,21 @@ export function HomeShell() {
   // Under a pushed page the address is the page's, and the tab stays as it was.
   const addressed = tabs.find((tab) => tab.id === tabAt(location.pathname));
   const invitedCode = (location.state as Partial<FamilyLinkState> | null)?.inviteCode;
+  const drawn = useDrawnTabs(addressed?.id ?? tabs[tabIndex]?.id ?? "today");
 
-  const showTab = (tab: Tab) => {
+  // The tab last tapped, until its address has come: the address follows the tap at a lower
+  // priority, so that the tab is shown first.
+  const tapped = useRef<TabId>(undefined);
+
+  const showTab = (id: TabId) => {
     const element = shellPage.current?.querySelector("ion-tabs");
-    if (element) void customElements.whenDefined("ion-tabs").then(() => element.select(tab.id));
+    if (element) void customElements.whenDefined("ion-tabs").then(() => element.select(id));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: showTab reads only the page's element.
   useEffect(() => {
-    if (addressed !== undefined) showTab(addressed);
+    tapped.current = undefined;
+    if (addressed !== undefined) showTab(addressed.id);
   }, [addressed]);
 
   return (
@@ -99,12 +106,13 @@ export function HomeShell() {
           const index = tabs.findIndex((tab) => tab.id === event.detail.tab);
           if (index !== -1) setTabIndex(index);
           // Ionic picks the first tab as it loads, after the address's was asked for.
-          if (addressed !== undefined && event.detail.tab !== addressed.id) showTab(addressed);
+          const wanted = tapped.current ?? addressed?.id;
+          if (wanted !== undefined && event.detail.tab !== wanted) showTab(wanted);
         }}
       >
         {tabs.map((tab) => (
           <IonTab key={tab.id} tab={tab.id}>
-            {tab.screen({ invitedCode })}
+            {drawn.has(tab.id) && <TabScreen tab={tab} invitedCode={invitedCode} />}
           </IonTab>
         ))}
         <IonTabBar slot="bottom" selectedTab={tabs[tabIndex]?.id}>
@@ -114,7 +122,9 @@ export function HomeShell() {
               tab={tab.id}
               onClick={() => {
                 // A tap moves the tab's address in place; under a pushed page there is none.
-                if (addressed !== undefined) navigate(addresses.tab(tab.id), { replace: true });
+                if (addressed === undefined) return;
+                tapped.current = tab.id;
+                startTransition(() => navigate(addresses.tab(tab.id), { replace: true }));
               }}
             >
               <Icon name={index === tabIndex ? tab.selectedIcon : tab.icon} />
@@ -126,6 +136,39 @@ export function HomeShell() {
       </IonTabs>
     </IonPage>
   );
+}
+
+/** A tab's screen, drawn again only for its own store readings, not for every change of the shell. */
+const TabScreen = memo(function TabScreen({ tab, invitedCode }: { tab: Tab } & ShellProps) {
+  return tab.screen({ invitedCode });
+});
+
+/**
+ * The tabs drawn so far: the shown one at once, the hidden ones later, one per idle moment, so
+ * that they take nothing from the first screen's drawing or from the report's arrival.
+ */
+function useDrawnTabs(shown: TabId): ReadonlySet<TabId> {
+  const todayBusy = useAppStateReading((state) => state.booting || state.riskLoading);
+  const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([shown]));
+  if (!drawn.has(shown)) setDrawn(new Set([...drawn, shown]));
+  const next = tabs.find((tab) => !drawn.has(tab.id))?.id;
+
+  useEffect(() => {
+    if (todayBusy || next === undefined) return;
+    return whenIdle(() => startTransition(() => setDrawn((done) => new Set([...done, next]))));
+  }, [todayBusy, next]);
+
+  return drawn;
+}
+
+/** Runs `task` when the page is idle (soon after, where the browser cannot tell); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 50);
+  return () => clearTimeout(handle);
 }
 
 /** On the Family tab while any relative watched is at high or extreme risk today. */

@@ -6,7 +6,12 @@ import { LocationService } from "../services/location";
 import { PushService } from "../services/push";
 import { LocalStore } from "../services/storage";
 import { AppState } from "./app_state";
-import { AppStateProvider, useAppState, useAppStateOnce } from "./app_state_context";
+import {
+  AppStateProvider,
+  useAppState,
+  useAppStateOnce,
+  useAppStateReading,
+} from "./app_state_context";
 
 async function appState(): Promise<AppState> {
   const store = await LocalStore.open({
@@ -33,6 +38,12 @@ function OneShot({ renders }: { renders: string[] }) {
   return <p>one-shot {state.languageCode}</p>;
 }
 
+function Reading({ renders }: { renders: boolean[] }) {
+  const registered = useAppStateReading((state) => state.registered);
+  renders.push(registered);
+  return <p>reading {String(registered)}</p>;
+}
+
 describe("AppStateProvider", () => {
   it("re-renders subscribed views at each notification and leaves one-shot views alone", async () => {
     const state = await appState();
@@ -56,6 +67,28 @@ describe("AppStateProvider", () => {
 
     expect(screen.getByText("one-shot ar").element()).toBeVisible();
     expect(oneShot).toHaveLength(oneShotRenders);
+  });
+
+  it("re-renders a view of one reading only when that reading changes", async () => {
+    const state = await appState();
+    const renders: boolean[] = [];
+    const screen = await render(
+      <AppStateProvider state={state}>
+        <Reading renders={renders} />
+        <Subscribed renders={[]} />
+      </AppStateProvider>,
+    );
+    await expect.element(screen.getByText("reading false")).toBeVisible();
+    const before = renders.length;
+
+    state.locale = new Intl.Locale("fr");
+    state.notifyListeners();
+    await expect.element(screen.getByText("subscribed fr")).toBeVisible();
+    expect(renders).toHaveLength(before);
+
+    state.registered = true;
+    state.notifyListeners();
+    await expect.element(screen.getByText("reading true")).toBeVisible();
   });
 
   it("tells a view outside the provider what is missing", async () => {

@@ -14,6 +14,15 @@ export function useAppState(): AppState {
   return state;
 }
 
+/**
+ * For views that show one reading of the store: re-renders only when the reading changes, compared
+ * with `Object.is`, so `read` returns a field or a primitive, never a new object.
+ */
+export function useAppStateReading<T>(read: (state: AppState) => T): T {
+  const state = useAppStateOnce();
+  return useSyncExternalStore(state.subscribe, () => read(state));
+}
+
 /** For views that only start operations: never re-renders on the store's account. */
 export function useAppStateOnce(): AppState {
   const state = useContext(AppStateContext);
