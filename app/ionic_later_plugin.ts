@@ -42,7 +42,7 @@ const componentImport =
 export function componentMembers(source: string, tag: string): string[] {
   const start = source.indexOf(`"${tag}",{`);
   if (start === -1) throw new Error(`no member list for ${tag} in its module`);
-  const open = start + tag.length + 3;
+  const open = start + tag.length + 4;
   const body = source.slice(open, source.indexOf("}", open));
   return [...body.matchAll(/(?:^|,)\s*"?([A-Za-z_$][\w$]*)"?\s*:\s*\[/g)].map(
     (match) => match[1] ?? "",
@@ -133,12 +133,33 @@ export function ionicLater(): Plugin {
       }
       if (id === bundleId) {
         const tags = [...later];
+        const members = Object.fromEntries(
+          tags.map((tag) => [tag, componentMembers(moduleAndImports(componentFile(tag)), tag)]),
+        );
         return [
           ...tags.map(
             (tag, i) =>
               `import { defineCustomElement as define${i} } from ${JSON.stringify(componentFile(tag))};`,
           ),
-          `export function defineAll() { ${tags.map((_, i) => `define${i}();`).join(" ")} }`,
+          `const members = ${JSON.stringify(members)};`,
+          // A component's constructor sets its defaults over the properties that the page set on
+          // the bare element, so those are taken off before and set again after the upgrade.
+          "export function defineAll() {",
+          "  const kept = [];",
+          "  for (const [tag, names] of Object.entries(members)) {",
+          "    for (const element of document.querySelectorAll(tag)) {",
+          "      const own = {};",
+          "      for (const name of names) {",
+          "        if (!Object.hasOwn(element, name)) continue;",
+          "        own[name] = element[name];",
+          "        delete element[name];",
+          "      }",
+          "      kept.push([element, own]);",
+          "    }",
+          "  }",
+          `  ${tags.map((_, i) => `define${i}();`).join(" ")}`,
+          "  for (const [element, own] of kept) Object.assign(element, own);",
+          "}",
         ].join("\n");
       }
       if (id.startsWith(stubPrefix)) {

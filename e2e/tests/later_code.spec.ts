@@ -68,6 +68,23 @@ test("a registered user's Today is whole before the later components come, and a
   expect(await undefinedOnScreen(page)).toEqual([]);
 });
 
+test("what a screen set on a later component before its code came holds once it has come", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+
+  // An invite link at start draws the family tab, its code in the field, before the field's code.
+  const release = await hold(page, laterComponents);
+  await page.goto("/join/QX7K2M");
+  await expect(page.getByRole("tab", { name: "Family" })).toHaveAttribute("aria-selected", "true");
+  release();
+  await expect(page.getByLabel("Enter a relative's code")).toHaveValue("QX7K2M");
+});
+
 test("a new user's disclaimer waits for the components it draws, behind the start-up spinner", async ({
   page,
 }) => {
