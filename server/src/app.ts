@@ -32,6 +32,7 @@ import { healthRoutes } from "./routes/health.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
+import { serverVersion } from "./version.js";
 
 export interface LogOptions {
   level?: string;
@@ -83,7 +84,7 @@ const openApiHead = {
   openapi: "3.1.0",
   info: {
     title: "Oravel API",
-    version: "1.1.0",
+    version: serverVersion,
     description: 'Every error is {"error": code}; 429 replies carry Retry-After in seconds.',
   },
   components: { securitySchemes: { bearer: { type: "http" as const, scheme: "bearer" } } },

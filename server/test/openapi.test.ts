@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { describe, expect, it } from "vitest";
+import rootPackage from "../../package.json" with { type: "json" };
 import { buildApp } from "../src/app";
 import { SqliteStore } from "../src/store/sqlite/store";
 import { call, FakeRiskService, register, startServer } from "./server";
@@ -27,6 +28,7 @@ describe("GET /api/v1/openapi.json", () => {
       expect(result.errors ?? []).toEqual([]);
       expect(result.valid).toBe(true);
       expect(description.openapi).toBe("3.1.0");
+      expect(description.info.version).toBe(rootPackage.version);
 
       const described = Object.entries(description.paths as Record<string, object>).flatMap(
         ([path, operations]) =>
