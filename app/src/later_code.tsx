@@ -30,6 +30,8 @@ function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P> {
       loading ??= Promise.all([load(), loadIonicLater()]).then(
         ([screen]) => {
           code.loaded = screen;
+          // Marked as React's use() reads a settled promise: a loaded screen draws at once.
+          if (loading !== undefined) Object.assign(loading, { status: "fulfilled", value: screen });
           return screen;
         },
         (error: unknown) => {
@@ -49,7 +51,7 @@ function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P> {
  * Suspense boundary shows what stands for it.
  */
 export function Later<P extends object>({ screen, props }: { screen: LaterCode<P>; props: P }) {
-  const Screen = screen.loaded ?? use(screen.preload());
+  const Screen = use(screen.preload());
   return <Screen {...props} />;
 }
 
@@ -104,7 +106,7 @@ export function pushWhenLoaded(router: { push(pathname: string): void }, pathnam
 export function StartAddressLoaded({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [page] = useState(() => laterPageAt(pathname));
-  if (page !== undefined && page.loaded === undefined) use(page.preload());
+  if (page !== undefined) use(page.preload());
   return children;
 }
 
