@@ -1,5 +1,6 @@
-// The project's one version, written in the root package.json; the named import leaves the
-// rest of that file out of the build.
-import { version } from "../../package.json";
+// The project's one version, written in the root package.json. Imported whole, with its type:
+// Node, which loads the catalogues in the journeys, refuses a JSON import without one, and
+// allows no named import from JSON.
+import rootPackage from "../../package.json" with { type: "json" };
 
-export const appVersion: string = version;
+export const appVersion: string = rootPackage.version;
