@@ -182,6 +182,9 @@ test("a new release installs in the background and takes over at the next start"
       page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"));
     const first = await context.newPage();
     await first.goto(`${site.origin}/`);
+    // The first screen drawn and its fonts loaded: nothing of the first visit is still coming.
+    await expect(first.getByRole("button", { name: "I understand" })).toBeVisible();
+    await first.evaluate(() => document.fonts.ready.then(() => undefined));
     await waitUntilControlled(first);
 
     // The next release: another page and, as every build with a change has, another worker.
