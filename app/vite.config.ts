@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
 export default defineConfig({
-  plugins: [serverOriginCheck(), react(), serviceWorker(), precompress()],
+  plugins: [serverOriginCheck(), ionicLater(), react(), serviceWorker(), precompress()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {
@@ -16,7 +17,12 @@ export default defineConfig({
           // Capacitor loads a plugin's web version by import() at its first call, which at start
           // costs one more round trip; kept with Capacitor's core, which the entry imports, it
           // comes with the first files.
-          groups: [{ name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ }],
+          groups: [
+            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ },
+            // What the first screen runs, in one file: modules shared with code loaded later
+            // would otherwise be split into several small files, each a request.
+            { name: "first-screen", tags: ["$initial"] },
+          ],
         },
       },
       treeshake: {

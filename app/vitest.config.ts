@@ -3,9 +3,10 @@ import { playwright } from "@vitest/browser-playwright";
 import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
+import { ionicLater } from "./ionic_later_plugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicLater(), react()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   ssr: { resolve: { conditions: ["source", ...defaultServerConditions] } },
@@ -17,6 +18,7 @@ export default defineConfig({
           name: "unit",
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          setupFiles: ["test/catalogues_setup.ts"],
           // Its modules import one another without the ".js" that Node's own loader needs.
           server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
@@ -51,7 +53,7 @@ export default defineConfig({
           name: "browser",
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
           globalSetup: ["test/browser_global_setup.ts"],
-          setupFiles: ["test/browser_setup.ts"],
+          setupFiles: ["test/browser_setup.ts", "test/catalogues_setup.ts"],
           testTimeout: 20_000,
           // What a person sees can take a moment on a busy machine: waits give up after 5 s, not 1.
           expect: { poll: { timeout: 5_000 } },

@@ -10,21 +10,15 @@ import "./theme.css";
 
 import { IonApp, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
 import { MessageHost } from "./components/message_host";
-import {
-  L10nProvider,
-  lookupAppLocalizations,
-  resolveLanguage,
-  useL10n,
-} from "./l10n/app_localizations";
+import { L10nProvider, resolveLanguage, useCatalogue, useL10n } from "./l10n/app_localizations";
+import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
-import { DisclaimerScreen } from "./screens/disclaimer";
 import { HomeShell } from "./screens/home_shell";
-import { OnboardingScreen } from "./screens/onboarding";
 import type { AppState } from "./state/app_state";
 import { useAppState } from "./state/app_state_context";
 import { OV } from "./theme";
@@ -57,7 +51,7 @@ export function OravelApp() {
 export function AppFrame({ children }: { children: ReactNode }) {
   const state = useAppState();
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
-  const l10n = lookupAppLocalizations(resolveLanguage(state.locale));
+  const l10n = useCatalogue(resolveLanguage(state.locale));
 
   useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
@@ -91,17 +85,27 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "disclaimer":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <DisclaimerScreen viewOnly={false} />
+          <Suspense fallback={<StartingPage />}>
+            <Later screen={disclaimerScreen} props={{ viewOnly: false }} />
+          </Suspense>
         </StartAfresh>
       );
     case "onboarding":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <OnboardingScreen />
+          <Suspense fallback={<StartingPage />}>
+            <Later screen={onboardingScreen} props={{}} />
+          </Suspense>
         </StartAfresh>
       );
     case "home":
-      return <AppRoutes shell={<HomeShell />} />;
+      return (
+        <Suspense fallback={<StartingPage />}>
+          <StartAddressLoaded>
+            <AppRoutes shell={<HomeShell />} />
+          </StartAddressLoaded>
+        </Suspense>
+      );
   }
 }
 

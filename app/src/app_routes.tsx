@@ -1,10 +1,8 @@
 import { IonRouterOutlet } from "@ionic/react";
-import { type ReactElement, useEffect } from "react";
+import { type ReactElement, type ReactNode, Suspense, useEffect } from "react";
 import { Navigate, Route, useLocation, useNavigate, useParams } from "react-router-dom";
 import { addresses, type FamilyLinkState, isAppAddress } from "./app_addresses";
-import { DisclaimerScreen } from "./screens/disclaimer";
-import { MemberRiskPage } from "./screens/member_risk_page";
-import { ProfileEditScreen } from "./screens/profile_edit";
+import { disclaimerScreen, Later, memberRiskPage, profileEditScreen } from "./later_code";
 
 /**
  * The registered user's pages. `shell` stands at every tab's address (the four tabs are one page,
@@ -15,11 +13,14 @@ export function AppRoutes({ shell }: { shell: ReactElement }) {
     <>
       <LeaveUnknownAddress />
       <IonRouterOutlet>
-        <Route path="/family/:memberId" element={<MemberRiskPage />} />
+        <Route
+          path="/family/:memberId"
+          element={<Pushed page={<Later screen={memberRiskPage} props={{}} />} />}
+        />
         {/* With a parameter in its path Ionic drops the page when back leaves it, as it does a
             relative's page; a page of a fixed path is kept for the browser's forward, and would
             open again in the state it was left in. */}
-        <Route path="/settings/:page" element={<SettingsPage />} />
+        <Route path="/settings/:page" element={<Pushed page={<SettingsPage />} />} />
         <Route path="/join/:code" element={<JoinLink />} />
         {/* One page for the four tabs: Ionic keeps a single view for a path ending in /*. */}
         <Route path="/tabs/*" element={shell} />
@@ -39,10 +40,19 @@ function LeaveUnknownAddress() {
   return null;
 }
 
+/**
+ * A pushed page whose code may not have come yet: pages are pushed once it has (see
+ * `pushWhenLoaded`), so this holds only what nothing foresaw; Ionic keeps the page it leaves on
+ * screen until the new page is there.
+ */
+function Pushed({ page }: { page: ReactNode }) {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
 function SettingsPage() {
   const { pathname } = useLocation();
-  if (pathname === addresses.profile) return <ProfileEditScreen />;
-  return <DisclaimerScreen viewOnly />;
+  if (pathname === addresses.profile) return <Later screen={profileEditScreen} props={{}} />;
+  return <Later screen={disclaimerScreen} props={{ viewOnly: true }} />;
 }
 
 function JoinLink() {

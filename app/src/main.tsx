@@ -1,7 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { OravelApp } from "./app";
-import { lookupAppLocalizations } from "./l10n/app_localizations";
+import { loadCatalogue, resolveLanguage } from "./l10n/app_localizations";
+import { preloadLaterCode } from "./later_code";
 import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   // Over plain HTTP away from this machine the browser withholds the cryptography that seals the
   // credential, and the server's origin would be refused: say so rather than show a blank page.
   if (!window.isSecureContext || !isSecureOrigin(new URL(origin))) {
-    const l = lookupAppLocalizations(AppState.deviceLocale());
+    const l = await loadCatalogue(resolveLanguage(AppState.deviceLocale()));
     createRoot(root).render(<SecureConnectionScreen l={l} />);
     return;
   }
@@ -39,6 +40,10 @@ async function main(): Promise<void> {
   const push = new PushService(false);
   const state = new AppState(store, api, push, new LocationService(platformGeolocation));
 
+  // Boot sets the language before its first wait and asks the server at once; the page is drawn
+  // once the catalogue of that language has come, while the server answers.
+  const booted = state.boot();
+  await loadCatalogue(resolveLanguage(state.locale));
   createRoot(root).render(
     <AppStateProvider state={state}>
       <PlatformProvider>
@@ -46,7 +51,8 @@ async function main(): Promise<void> {
       </PlatformProvider>
     </AppStateProvider>,
   );
-  await state.boot();
+  await booted;
+  preloadLaterCode(state.registered);
 }
 
 listenToSystemBack();

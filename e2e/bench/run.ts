@@ -60,7 +60,11 @@ function weightFigures(app: Weight, empty: Weight): Figure[] {
     ...languages.map((language) =>
       figure(
         `first screen JS+CSS+fonts (${language})`,
-        app.firstScreenJs + app.firstScreenCss + (app.firstScreenFonts[language]?.gzip ?? 0),
+        app.firstScreenJs -
+          (app.firstScreenTexts.ar ?? 0) +
+          (app.firstScreenTexts[language] ?? 0) +
+          app.firstScreenCss +
+          (app.firstScreenFonts[language]?.gzip ?? 0),
         emptyFirst,
       ),
     ),

@@ -22,14 +22,20 @@ const appRoot = join(repoRoot, "app");
 
 interface ManifestEntry {
   file: string;
+  src?: string;
   css?: string[];
   imports?: string[];
   isEntry?: boolean;
 }
 
 export interface Weight {
-  /** Gzipped bytes of the entry's JavaScript and the chunks it imports statically. */
+  /**
+   * Gzipped bytes of the entry's JavaScript, the chunks it imports statically and the texts of
+   * the default language (Arabic, the largest), which the app loads before its first screen.
+   */
   firstScreenJs: number;
+  /** By language: the gzipped bytes of its texts' chunk and what that imports, when they are apart. */
+  firstScreenTexts: Record<string, number>;
   /** The same files as the server sends them: their Brotli copies, where the build wrote some. */
   firstScreenJsBrotli: number;
   firstScreenCss: number;
@@ -130,20 +136,33 @@ function filesUnder(folder: string): string[] {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
 }
 
+/** The chunk of `key` and every chunk reachable from it through static imports. */
+function staticallyImported(manifest: Record<string, ManifestEntry>, key: string): ManifestEntry[] {
+  const seen = new Set<string>();
+  const visit = (at: string) => {
+    if (seen.has(at)) return;
+    seen.add(at);
+    for (const imported of manifest[at]?.imports ?? []) visit(imported);
+  };
+  visit(key);
+  return [...seen].map((at) => manifest[at] as ManifestEntry);
+}
+
 /** The entry chunk and every chunk reachable from it through static imports. */
 function firstScreenChunks(manifest: Record<string, ManifestEntry>): ManifestEntry[] {
   const entryKey = Object.keys(manifest).find(
     (key) => manifest[key]?.isEntry && key.endsWith(".html"),
   );
   if (entryKey === undefined) throw new Error("the manifest names no HTML entry");
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const imported of manifest[key]?.imports ?? []) visit(imported);
-  };
-  visit(entryKey);
-  return [...seen].map((key) => manifest[key] as ManifestEntry);
+  return staticallyImported(manifest, entryKey);
+}
+
+/** The chunks of a language's texts loaded apart from the entry (none when they are in it). */
+function textChunks(manifest: Record<string, ManifestEntry>, language: string): ManifestEntry[] {
+  const key = Object.keys(manifest).find((at) =>
+    at.endsWith(`src/l10n/app_localizations_${language}.ts`),
+  );
+  return key === undefined ? [] : staticallyImported(manifest, key);
 }
 
 function parseUnicodeRange(text: string | undefined): [number, number][] {
@@ -219,14 +238,29 @@ export function measureWeight(outDir: string, languages: readonly string[]): Wei
     const files = all.filter((file) => names.has(basename(file)));
     firstScreenFonts[language] = { gzip: sum(files), files: files.map((file) => basename(file)) };
   }
+  const firstScreenTexts: Record<string, number> = {};
+  const textFiles = (language: string) =>
+    textChunks(manifest, language)
+      .map((chunk) => chunk.file)
+      .filter((file) => !firstJs.has(file));
+  for (const language of languages) firstScreenTexts[language] = sum(textFiles(language));
+  const defaultTexts = textFiles("ar");
   const jsFiles = all
     .filter((file) => file.endsWith(".js") && file.startsWith("assets"))
-    .map((file) => ({ file, gzip: gzipSize(read(file)), firstScreen: firstJs.has(file) }))
+    .map((file) => ({
+      file,
+      gzip: gzipSize(read(file)),
+      firstScreen: firstJs.has(file) || defaultTexts.includes(file),
+    }))
     .sort((a, b) => b.gzip - a.gzip);
 
   return {
-    firstScreenJs: sum(firstJs),
-    firstScreenJsBrotli: [...firstJs].reduce((total, file) => total + sentSize(file), 0),
+    firstScreenJs: sum(firstJs) + sum(defaultTexts),
+    firstScreenTexts,
+    firstScreenJsBrotli: [...firstJs, ...defaultTexts].reduce(
+      (total, file) => total + sentSize(file),
+      0,
+    ),
     firstScreenCss: sum(firstCss),
     firstScreenFonts,
     wholeBuild: sum(all),

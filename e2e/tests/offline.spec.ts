@@ -112,6 +112,12 @@ test("offline, a registered user's app opens and a server call fails with the sc
     // The position is found; sending it to the server is what fails.
     await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
     expect(failedCalls).toContain("PUT /api/v1/me");
+
+    // A page whose code comes after the first screen's opens from the worker's copy too.
+    await page.getByRole("button", { name: "Health profile" }).click();
+    await expect(
+      page.getByText("Could not load your health profile. Check your connection."),
+    ).toBeVisible();
   } finally {
     await server.stop();
   }
@@ -176,6 +182,9 @@ test("a new release installs in the background and takes over at the next start"
       page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute("content"));
     const first = await context.newPage();
     await first.goto(`${site.origin}/`);
+    // The first screen drawn and its fonts loaded: nothing of the first visit is still coming.
+    await expect(first.getByRole("button", { name: "I understand" })).toBeVisible();
+    await first.evaluate(() => document.fonts.ready.then(() => undefined));
     await waitUntilControlled(first);
 
     // The next release: another page and, as every build with a change has, another worker.

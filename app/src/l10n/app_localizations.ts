@@ -6,10 +6,15 @@ import {
   languages,
   type MedicationCode,
 } from "@oravel/vocabulary";
-import { createContext, createElement, type ReactNode, useContext } from "react";
-import { appLocalizationsAr } from "./app_localizations_ar";
-import { appLocalizationsEn } from "./app_localizations_en";
-import { appLocalizationsFr } from "./app_localizations_fr";
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 
 /** The first entry is the fallback for any other language. */
 export const supportedLanguages = languages;
@@ -187,11 +192,33 @@ export interface AppLocalizations {
   readonly settingsVersionLine: string;
 }
 
-const catalogues: Readonly<Record<AppLanguage, AppLocalizations>> = {
-  ar: appLocalizationsAr,
-  en: appLocalizationsEn,
-  fr: appLocalizationsFr,
+// Each catalogue is a file of its own: a start loads only the language it shows, the others come
+// after it (`loadCatalogue`), before a language switch asks for them.
+const catalogueFiles: Readonly<Record<AppLanguage, () => Promise<AppLocalizations>>> = {
+  ar: () => import("./app_localizations_ar").then((module) => module.appLocalizationsAr),
+  en: () => import("./app_localizations_en").then((module) => module.appLocalizationsEn),
+  fr: () => import("./app_localizations_fr").then((module) => module.appLocalizationsFr),
 };
+const loadedCatalogues = new Map<AppLanguage, AppLocalizations>();
+const loadingCatalogues = new Map<AppLanguage, Promise<AppLocalizations>>();
+
+/** The catalogue of `language`, loaded once; a failed load is tried again at the next call. */
+export function loadCatalogue(language: AppLanguage): Promise<AppLocalizations> {
+  const loading =
+    loadingCatalogues.get(language) ??
+    catalogueFiles[language]().then(
+      (catalogue) => {
+        loadedCatalogues.set(language, catalogue);
+        return catalogue;
+      },
+      (error: unknown) => {
+        loadingCatalogues.delete(language);
+        throw error;
+      },
+    );
+  loadingCatalogues.set(language, loading);
+  return loading;
+}
 
 function isAppLanguage(code: string | undefined): code is AppLanguage {
   return supportedLanguages.some((language) => language === code);
@@ -208,9 +235,16 @@ export function canonicalLanguage(locale: Intl.Locale | string): string | undefi
   }
 }
 
+/** The catalogue of a language the app speaks, once `loadCatalogue` has loaded it. */
 export function lookupAppLocalizations(locale: Intl.Locale | string): AppLocalizations {
   const language = canonicalLanguage(locale);
-  if (isAppLanguage(language)) return catalogues[language];
+  if (isAppLanguage(language)) {
+    const catalogue = loadedCatalogues.get(language);
+    if (catalogue !== undefined) return catalogue;
+    throw new Error(
+      `The ${language} catalogue is not loaded yet: loadCatalogue("${language}") first.`,
+    );
+  }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${String(locale)}". ` +
       "The catalogues are generated for ar, en and fr only; add a catalogue for this language to the generator's input.",
@@ -244,4 +278,30 @@ export function useL10n(): AppLocalizations {
   const l10n = useContext(L10nContext);
   if (l10n === undefined) throw new Error("useL10n() was called outside an L10nProvider");
   return l10n;
+}
+
+/**
+ * The catalogue of `language` for the app's frame: at once when loaded; otherwise the one shown
+ * until then stays while it loads, so that a switch never blanks the screen. The first call
+ * needs its language loaded.
+ */
+export function useCatalogue(language: AppLanguage): AppLocalizations {
+  const shown = useRef<AppLocalizations>(undefined);
+  const [, setArrived] = useState<AppLocalizations>();
+  const wanted = loadedCatalogues.get(language);
+  useEffect(() => {
+    if (wanted !== undefined) return;
+    let current = true;
+    // A failed load keeps the language shown; choosing the language again tries again.
+    loadCatalogue(language).then(
+      (catalogue) => current && setArrived(catalogue),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, wanted]);
+  if (wanted !== undefined) shown.current = wanted;
+  if (shown.current === undefined) throw new Error(`The ${language} catalogue is not loaded yet.`);
+  return shown.current;
 }

@@ -21,6 +21,7 @@ import { TabPage } from "../components/tab_page";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
+import { pushWhenLoaded } from "../later_code";
 import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
@@ -170,7 +171,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => router.push(addresses.member(member.id))}
+                onTap={(member) => pushWhenLoaded(router, addresses.member(member.id))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList

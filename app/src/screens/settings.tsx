@@ -17,6 +17,7 @@ import { TabPage } from "../components/tab_page";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import { pushWhenLoaded } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
@@ -92,7 +93,7 @@ export function SettingsScreen() {
                 icon="favorite_border"
                 title={l.settingsHealthProfile}
                 chevron
-                onTap={() => router.push(addresses.profile)}
+                onTap={() => pushWhenLoaded(router, addresses.profile)}
               />
               <SettingsRow
                 icon="my_location"
@@ -109,7 +110,7 @@ export function SettingsScreen() {
                 title={l.settingsDisclaimer}
                 chevron
                 last
-                onTap={() => router.push(addresses.disclaimer)}
+                onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
               />
             </IonList>
           </IonCard>

@@ -1,0 +1,191 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import type { Plugin } from "vite";
+
+/**
+ * Ionic's components that a registered user's first screen (Today in the home shell, or the
+ * starting spinner) does not draw. Ionic's React package defines every component it wraps as
+ * soon as it loads, so their code would all come with the first screen.
+ */
+export const laterComponents = [
+  "ion-alert",
+  "ion-back-button",
+  "ion-checkbox",
+  "ion-footer",
+  "ion-input",
+  "ion-item",
+  "ion-list",
+  "ion-modal",
+  "ion-progress-bar",
+  "ion-refresher",
+  "ion-refresher-content",
+  "ion-segment",
+  "ion-segment-button",
+  "ion-toast",
+] as const;
+
+export const laterModuleId = "virtual:oravel/ionic-later";
+const resolvedLaterId = `\0${laterModuleId}`;
+/** The later components' modules, imported by one dynamic import: one chunk, one request. */
+const bundleId = "\0oravel-ionic-later-bundle";
+const stubPrefix = "\0oravel-ionic-stub:";
+
+const ionicReactEntry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const componentImport =
+  /import\s*\{([^}]*)\}\s*from\s*'@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
+
+/**
+ * The names a component's element class declares (properties and methods), read from the
+ * metadata of its compiled module: `[flags,"ion-input",{color:[513],…,setFocus:[64]}`.
+ */
+export function componentMembers(source: string, tag: string): string[] {
+  const start = source.indexOf(`"${tag}",{`);
+  if (start === -1) throw new Error(`no member list for ${tag} in its module`);
+  const open = start + tag.length + 4;
+  const body = source.slice(open, source.indexOf("}", open));
+  return [...body.matchAll(/(?:^|,)\s*"?([A-Za-z_$][\w$]*)"?\s*:\s*\[/g)].map(
+    (match) => match[1] ?? "",
+  );
+}
+
+/**
+ * A compiled component module's text followed by those of the modules it imports, where some
+ * components keep their class and its metadata.
+ */
+function moduleAndImports(file: string): string {
+  const texts: string[] = [];
+  const seen = new Set<string>();
+  const visit = (path: string) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    const text = readFileSync(path, "utf8");
+    texts.push(text);
+    for (const [, relativePath = ""] of text.matchAll(/from\s*"(\.\/[^"]+)"/g)) {
+      visit(join(dirname(path), relativePath));
+    }
+  };
+  visit(file);
+  return texts.join("\n");
+}
+
+/**
+ * Ionic's React package rewritten so that the components of `later` are defined only when
+ * `loadIonicLater()` of the virtual module is called. Until then a component's define function
+ * does nothing, and a wrapper that reads the element class (to tell properties from attributes)
+ * is given a stand-in with the real class's member names; a wrapper that only defines the class
+ * is given none. An element drawn before its definition is upgraded when it comes, keeping the
+ * properties set on it meanwhile.
+ */
+export function rewriteIonicReact(code: string, later: ReadonlySet<string>): string {
+  return code.replace(componentImport, (statement, specifiers: string, tag: string) => {
+    if (!later.has(tag)) return statement;
+    return specifiers
+      .split(",")
+      .map((specifier) => {
+        const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
+        if (imported === "defineCustomElement") return `const ${local} = () => {};`;
+        if (code.includes(`elementClass: ${local},`)) {
+          return `import ${local} from "${stubPrefix}${tag}";`;
+        }
+        const uses = code.split(local ?? "").length - 2;
+        if (uses !== 1 || !code.includes(`createRoutingComponent('${tag}', ${local})`)) {
+          throw new Error(`${local} of ${tag} is used in a way this rewrite does not know`);
+        }
+        return `const ${local} = undefined;`;
+      })
+      .join("\n");
+  });
+}
+
+/**
+ * Leaves the code of `laterComponents` out of the first screen's files: they load in one chunk
+ * when the app calls `loadIonicLater()` (after the first screen, or before a screen that draws
+ * them). Outside a build the module says they are there already.
+ */
+export function ionicLater(): Plugin {
+  // Resolved as Ionic's React package resolves its own dependency.
+  const fromIonicReact = createRequire(createRequire(import.meta.url).resolve("@ionic/react"));
+  const componentFile = (tag: string) => fromIonicReact.resolve(`@ionic/core/components/${tag}.js`);
+  const later = new Set<string>(laterComponents);
+  let building = false;
+  return {
+    name: "oravel:ionic-later",
+    enforce: "pre",
+    configResolved(config) {
+      building = config.command === "build" && !config.build.ssr;
+    },
+    resolveId(id) {
+      if (id === laterModuleId) return resolvedLaterId;
+      if (id === bundleId || id.startsWith(stubPrefix)) return id;
+      return undefined;
+    },
+    load(id) {
+      if (id === resolvedLaterId) {
+        if (!building) return "export function loadIonicLater() { return Promise.resolve(); }";
+        return [
+          "let loading;",
+          "export function loadIonicLater() {",
+          `  loading ??= import(${JSON.stringify(bundleId)}).then((m) => m.defineAll());`,
+          "  return loading;",
+          "}",
+        ].join("\n");
+      }
+      if (id === bundleId) {
+        const tags = [...later];
+        const members = Object.fromEntries(
+          tags.map((tag) => [tag, componentMembers(moduleAndImports(componentFile(tag)), tag)]),
+        );
+        return [
+          ...tags.map(
+            (tag, i) =>
+              `import { defineCustomElement as define${i} } from ${JSON.stringify(componentFile(tag))};`,
+          ),
+          `const members = ${JSON.stringify(members)};`,
+          // A component's constructor sets its defaults over the properties that the page set on
+          // the bare element, so those are taken off before and set again after the upgrade.
+          "export function defineAll() {",
+          "  const kept = [];",
+          "  for (const [tag, names] of Object.entries(members)) {",
+          "    for (const element of document.querySelectorAll(tag)) {",
+          "      const own = {};",
+          "      for (const name of names) {",
+          "        if (!Object.hasOwn(element, name)) continue;",
+          "        own[name] = element[name];",
+          "        delete element[name];",
+          "      }",
+          "      kept.push([element, own]);",
+          "    }",
+          "  }",
+          `  ${tags.map((_, i) => `define${i}();`).join(" ")}`,
+          "  for (const [element, own] of kept) Object.assign(element, own);",
+          "}",
+        ].join("\n");
+      }
+      if (id.startsWith(stubPrefix)) {
+        const tag = id.slice(stubPrefix.length);
+        const members = componentMembers(moduleAndImports(componentFile(tag)), tag);
+        const properties = members.map((name) => `${JSON.stringify(name)}: { value: undefined }`);
+        return [
+          `const prototype = Object.create(HTMLElement.prototype, { ${properties.join(", ")} });`,
+          "export default { prototype };",
+        ].join("\n");
+      }
+      return undefined;
+    },
+    // Until its definition comes, an element of a later component is a bare tag: kept from sight
+    // rather than drawn unstyled (a tab opened in the first moment after start).
+    transformIndexHtml() {
+      if (!building) return undefined;
+      const selector = [...later].map((tag) => `${tag}:not(:defined)`).join(",");
+      return [{ tag: "style", children: `${selector}{visibility:hidden}`, injectTo: "head" }];
+    },
+    transform(code, id) {
+      if (!building || !ionicReactEntry.test(id)) return undefined;
+      const rewritten = rewriteIonicReact(code, later);
+      const missing = [...later].filter((tag) => rewritten.includes(`/${tag}.js'`));
+      if (missing.length > 0) this.error(`could not defer ${missing.join(", ")}`);
+      return { code: rewritten, map: null };
+    },
+  };
+}

@@ -1,0 +1,4 @@
+declare module "virtual:oravel/ionic-later" {
+  /** Defines the Ionic components that the first screen does not draw; once, however often called. */
+  export function loadIonicLater(): Promise<void>;
+}

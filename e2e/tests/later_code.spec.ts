@@ -1,0 +1,118 @@
+// Code that the first screen does not need comes after it: the first screen is whole without it,
+// and a screen that needs it waits for it rather than showing half-drawn components.
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/fixtures";
+
+// The worker would answer the script requests itself, out of the test's reach.
+test.use({ serviceWorkers: "block", permissions: ["geolocation"] });
+
+/** Requests for the script files matching `file`, held until released. */
+async function hold(page: Page, file: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(file, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The chunk of Ionic's components that the first screen leaves out. */
+const laterComponents = /ionic-later-bundle-[^/]*\.js$/;
+
+/**
+ * Ionic elements on screen whose component is not defined: drawn as bare, unstyled tags. One that
+ * takes no room (Today's pull-to-refresh, until pulled) draws nothing.
+ */
+function undefinedOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("*"))
+      .filter(
+        (element) =>
+          element.localName.startsWith("ion-") &&
+          customElements.get(element.localName) === undefined &&
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          element.getBoundingClientRect().width * element.getBoundingClientRect().height > 0,
+      )
+      .map((element) => element.localName),
+  );
+}
+
+test("a registered user's Today is whole before the later components come, and a page pushed after waits for them", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Use my location" }).click();
+  await expect(page.getByText("Location saved")).toBeVisible({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Today's risk")).toBeVisible();
+
+  const release = await hold(page, laterComponents);
+  await page.reload();
+  await expect(page.getByText("Today's risk")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Settings" })).toBeVisible();
+  expect(await undefinedOnScreen(page)).toEqual([]);
+
+  // Opened before they come, Settings keeps its rows out of sight rather than draw them bare.
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Language" })).toBeVisible();
+  expect(await undefinedOnScreen(page)).toEqual([]);
+
+  release();
+  await page.getByRole("button", { name: "Health profile" }).click();
+  await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+  expect(await undefinedOnScreen(page)).toEqual([]);
+});
+
+test("what a screen set on a later component before its code came holds once it has come", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+
+  // An invite link at start draws the family tab, its code in the field, before the field's code.
+  const release = await hold(page, laterComponents);
+  await page.goto("/join/QX7K2M");
+  await expect(page.getByRole("tab", { name: "Family" })).toHaveAttribute("aria-selected", "true");
+  release();
+  await expect(page.getByLabel("Enter a relative's code")).toHaveValue("QX7K2M");
+});
+
+test("a new user's disclaimer waits for the components it draws, behind the start-up spinner", async ({
+  page,
+}) => {
+  const release = await hold(page, laterComponents);
+  await page.goto("/");
+  await expect(page.locator(".ov-starting ion-spinner")).toBeVisible();
+  await expect(page.getByRole("button", { name: "I understand" })).not.toBeVisible();
+
+  release();
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+  expect(await undefinedOnScreen(page)).toEqual([]);
+  await expect(page.locator(".ov-starting")).toHaveCount(0);
+});
+
+test("a switch to a language whose texts have not come yet keeps the screen in its language until they do", async ({
+  page,
+}) => {
+  const releaseFrench = await hold(page, /app_localizations_fr-[^/]*\.js$/);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+
+  const french = page.locator("ion-segment-button", { hasText: "Français" });
+  await french.click();
+  await expect(french).toHaveClass(/segment-button-checked/);
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+
+  releaseFrench();
+  await expect(page.getByRole("button", { name: "J'ai compris" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "fr");
+});
