@@ -5,7 +5,12 @@ import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
 
 // Not part of the first screen: the sheet's code comes after it, at idle or at the first tap.
-const loadSheet = () => import("./day_details_sheet");
+let loadedSheet: typeof import("./day_details_sheet") | undefined;
+const loadSheet = () =>
+  import("./day_details_sheet").then((module) => {
+    loadedSheet = module;
+    return module;
+  });
 const DayDetailsSheet = lazy(() =>
   loadSheet().then((module) => ({ default: module.DayDetailsSheet })),
 );
@@ -18,6 +23,9 @@ export function DayDetails({ day, onClosed }: { day: RiskDay; onClosed: () => vo
   const state = useAppStateOnce();
   const l = useL10n();
   const [openedIn] = useState(l);
+  // Code already here is drawn at once: content that a Suspense boundary reveals is held back
+  // by React for up to 300 ms after its fallback, which a tap would wait for.
+  const [Loaded] = useState(() => loadedSheet?.DayDetailsSheet);
   return (
     <L10nProvider l10n={openedIn}>
       <LoadFailure
@@ -26,9 +34,13 @@ export function DayDetails({ day, onClosed }: { day: RiskDay; onClosed: () => vo
           onClosed();
         }}
       >
-        <Suspense fallback={null}>
-          <DayDetailsSheet day={day} onClosed={onClosed} />
-        </Suspense>
+        {Loaded !== undefined ? (
+          <Loaded day={day} onClosed={onClosed} />
+        ) : (
+          <Suspense fallback={null}>
+            <DayDetailsSheet day={day} onClosed={onClosed} />
+          </Suspense>
+        )}
       </LoadFailure>
     </L10nProvider>
   );
