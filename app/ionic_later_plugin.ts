@@ -25,10 +25,20 @@ export const laterComponents = [
   "ion-toast",
 ] as const;
 
+/**
+ * Of those, the ones a new user's first screen draws (the disclaimer's language picker, and the
+ * back arrow of its page under Settings): in a file of their own, for that screen to wait for
+ * them only.
+ */
+export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
+
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;
-/** The later components' modules, imported by one dynamic import: one chunk, one request. */
-const bundleId = "\0oravel-ionic-later-bundle";
+/** Each group's components imported by one dynamic import: one chunk, one request. */
+const bundleIds = {
+  firstRun: "\0oravel-ionic-later-bundle-first-run",
+  rest: "\0oravel-ionic-later-bundle-rest",
+};
 const stubPrefix = "\0oravel-ionic-stub:";
 
 const ionicReactEntry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -108,6 +118,11 @@ export function ionicLater(): Plugin {
   const fromIonicReact = createRequire(createRequire(import.meta.url).resolve("@ionic/react"));
   const componentFile = (tag: string) => fromIonicReact.resolve(`@ionic/core/components/${tag}.js`);
   const later = new Set<string>(laterComponents);
+  const firstRun = new Set<string>(firstRunComponents);
+  const groups = {
+    [bundleIds.firstRun]: [...firstRun],
+    [bundleIds.rest]: [...later].filter((tag) => !firstRun.has(tag)),
+  };
   let building = false;
   return {
     name: "oravel:ionic-later",
@@ -117,22 +132,32 @@ export function ionicLater(): Plugin {
     },
     resolveId(id) {
       if (id === laterModuleId) return resolvedLaterId;
-      if (id === bundleId || id.startsWith(stubPrefix)) return id;
+      if (id in groups || id.startsWith(stubPrefix)) return id;
       return undefined;
     },
     load(id) {
       if (id === resolvedLaterId) {
-        if (!building) return "export function loadIonicLater() { return Promise.resolve(); }";
+        if (!building) {
+          return [
+            "export function loadIonicFirstRun() { return Promise.resolve(); }",
+            "export function loadIonicLater() { return Promise.resolve(); }",
+          ].join("\n");
+        }
         return [
-          "let loading;",
+          "let firstRun;",
+          "let rest;",
+          "export function loadIonicFirstRun() {",
+          `  firstRun ??= import(${JSON.stringify(bundleIds.firstRun)}).then((m) => m.defineAll());`,
+          "  return firstRun;",
+          "}",
           "export function loadIonicLater() {",
-          `  loading ??= import(${JSON.stringify(bundleId)}).then((m) => m.defineAll());`,
-          "  return loading;",
+          `  rest ??= import(${JSON.stringify(bundleIds.rest)}).then((m) => m.defineAll());`,
+          "  return Promise.all([loadIonicFirstRun(), rest]).then(() => undefined);",
           "}",
         ].join("\n");
       }
-      if (id === bundleId) {
-        const tags = [...later];
+      const tags = groups[id];
+      if (tags !== undefined) {
         const members = Object.fromEntries(
           tags.map((tag) => [tag, componentMembers(moduleAndImports(componentFile(tag)), tag)]),
         );

@@ -1,4 +1,4 @@
-import { loadIonicLater } from "virtual:oravel/ionic-later";
+import { loadIonicFirstRun, loadIonicLater } from "virtual:oravel/ionic-later";
 import type { ComponentType, ReactNode } from "react";
 import { use, useState } from "react";
 import { useLocation } from "react-router-dom";
@@ -22,12 +22,15 @@ interface Preloadable {
   preload(): Promise<unknown>;
 }
 
-function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P> {
+function laterCode<P>(
+  load: () => Promise<ComponentType<P>>,
+  components: () => Promise<void> = loadIonicLater,
+): LaterCode<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const code: { -readonly [K in keyof LaterCode<P>]: LaterCode<P>[K] } = {
     loaded: undefined,
     preload: () => {
-      loading ??= Promise.all([load(), loadIonicLater()]).then(
+      loading ??= Promise.all([load(), components()]).then(
         ([screen]) => {
           code.loaded = screen;
           // Marked as React's use() reads a settled promise: a loaded screen draws at once.
@@ -58,8 +61,9 @@ export function Later<P extends object>({ screen, props }: { screen: LaterCode<P
 export const onboardingScreen = laterCode(() =>
   import("./screens/onboarding").then((m) => m.OnboardingScreen),
 );
-export const disclaimerScreen = laterCode(() =>
-  import("./screens/disclaimer").then((m) => m.DisclaimerScreen),
+export const disclaimerScreen = laterCode(
+  () => import("./screens/disclaimer").then((m) => m.DisclaimerScreen),
+  loadIonicFirstRun,
 );
 export const profileEditScreen = laterCode(() =>
   import("./screens/profile_edit").then((m) => m.ProfileEditScreen),
@@ -108,6 +112,15 @@ export function StartAddressLoaded({ children }: { children: ReactNode }) {
   const [page] = useState(() => laterPageAt(pathname));
   if (page !== undefined) use(page.preload());
   return children;
+}
+
+/**
+ * The first run's screen, asked for as soon as the stored flags name it, beside the language's
+ * texts rather than after them.
+ */
+export function preloadFirstRunScreen(flags: { disclaimerAccepted: boolean }): void {
+  // A failure is tried again when the screen is drawn.
+  if (!flags.disclaimerAccepted) void disclaimerScreen.preload().catch(() => {});
 }
 
 /**

@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { OravelApp } from "./app";
 import { loadCatalogue, resolveLanguage } from "./l10n/app_localizations";
-import { preloadLaterCode } from "./later_code";
+import { preloadFirstRunScreen, preloadLaterCode } from "./later_code";
 import { platformGeolocation } from "./platform/geolocation";
 import { PlatformProvider } from "./platform/platform_context";
 import { capacitorPreferences } from "./platform/preferences";
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
   // Boot sets the language before its first wait and asks the server at once; the page is drawn
   // once the catalogue of that language has come, while the server answers.
   const booted = state.boot();
+  preloadFirstRunScreen(state);
   await loadCatalogue(resolveLanguage(state.locale));
   createRoot(root).render(
     <AppStateProvider state={state}>

@@ -20,7 +20,7 @@ async function hold(page: Page, file: RegExp): Promise<() => void> {
 }
 
 /** The chunk of Ionic's components that the first screen leaves out. */
-const laterComponents = /ionic-later-bundle-[^/]*\.js$/;
+const laterComponents = /ionic-later-bundle[^/]*\.js$/;
 
 /**
  * Ionic elements on screen whose component is not defined: drawn as bare, unstyled tags. One that
