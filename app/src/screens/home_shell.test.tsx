@@ -52,15 +52,21 @@ describe("HomeShell", () => {
     expect(tabBar()[3]).toEqual(["Settings", "settings"]);
   });
 
-  it("creates every tab's screen with the shell, before its tab is chosen", async () => {
+  it("creates the four tabs with the shell, and draws a tab's screen once it is first chosen", async () => {
     await renderShell();
     await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+    const drawn = () =>
+      [...document.querySelectorAll("ion-tab")].map(
+        (shown) => shown.querySelector(".ion-page") !== null,
+      );
+    expect(drawn()).toEqual([true, false, false, false]);
 
-    // The hidden ones are drawn once the phone is idle.
-    const tabs = () => [...document.querySelectorAll("ion-tab")];
-    await expect
-      .poll(() => tabs().map((shown) => shown.querySelector(".ion-page") !== null))
-      .toEqual([true, true, true, true]);
+    await tab("Settings").click();
+    await expect.element(tab("Settings")).toHaveAttribute("aria-selected", "true");
+    await tab("Today").click();
+
+    await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
+    expect(drawn()).toEqual([true, false, false, true]);
   });
 
   it("starts each screen's own loading when it opens: the family circle before its tab is chosen", async () => {
@@ -111,6 +117,7 @@ describe("HomeShell", () => {
 
   it("draws the pull indicators of Today and Family on a cream disc with a card's outline", async () => {
     await renderShell();
+    await tab("Family").click();
     const refreshers = () => [...document.querySelectorAll("ion-refresher")];
     // Ionic gives a refresher its Material disc once the content below it is set up.
     await expect
@@ -166,7 +173,7 @@ describe("HomeShell", () => {
     });
 
     it("is not shown while nobody watched is at high risk, nor before the circle loads", async () => {
-      const { api } = await renderShell({
+      const { api, state } = await renderShell({
         replies: {
           "GET /family": {
             ...json(200, familyJson({ todays: [{ level: "moderate" }] })),
@@ -178,7 +185,7 @@ describe("HomeShell", () => {
       expect(badge()).toBeNull();
 
       await api.release("GET", "/family");
-      await expect.element(page.getByText("Samir")).toBeInTheDocument();
+      await expect.poll(() => state.family?.watching.length).toBe(1);
       expect(badge()).toBeNull();
     });
   });

@@ -14,7 +14,8 @@ import { relativesAtHighRisk } from "../components/family_today";
 import { Icon, type IconName } from "../components/icon";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
-import { useAppState, useAppStateReading } from "../state/app_state_context";
+import { debugLog } from "../platform/debug_log";
+import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
 import { AdviceScreen } from "./advice";
 import { FamilyScreen } from "./family";
@@ -66,11 +67,10 @@ const tabs: readonly Tab[] = [
 ];
 
 /**
- * The registered user's screen: four tabs over a navigation bar, each at its address. The tab of
- * the address is drawn at once; the others are drawn one by one as soon as Today's report is in
- * and the phone is idle, or at once when chosen, and then stay mounted, so that each keeps its
- * state and starts its own loading before it is first chosen. A tab changes the address in place,
- * so back leaves the app from any tab, as before the tabs had addresses.
+ * The registered user's screen: four tabs over a navigation bar, each at its address, all four
+ * created with the shell. A tab's screen is drawn when the tab is first shown and then stays
+ * mounted, so that it keeps its state. A tab changes the address in place, so back leaves the
+ * app from any tab, as before the tabs had addresses.
  */
 export function HomeShell() {
   const l = useL10n();
@@ -82,6 +82,7 @@ export function HomeShell() {
   const addressed = tabs.find((tab) => tab.id === tabAt(location.pathname));
   const invitedCode = (location.state as Partial<FamilyLinkState> | null)?.inviteCode;
   const drawn = useDrawnTabs(addressed?.id ?? tabs[tabIndex]?.id ?? "today");
+  useCircleForBadge(drawn.has("family"));
 
   // The tab last tapped, until its address has come: the address follows the tap at a lower
   // priority, so that the tab is shown first.
@@ -144,21 +145,33 @@ const TabScreen = memo(function TabScreen({ tab, invitedCode }: { tab: Tab } & S
 });
 
 /**
- * The tabs drawn so far: the shown one at once, the hidden ones later, one per idle moment, so
- * that they take nothing from the first screen's drawing or from the report's arrival.
+ * The tabs drawn so far: each from the moment it is first shown, and kept from then on. Drawing
+ * the hidden ones ahead, even at idle, took the phone from the first taps after the report.
  */
 function useDrawnTabs(shown: TabId): ReadonlySet<TabId> {
-  const todayBusy = useAppStateReading((state) => state.booting || state.riskLoading);
   const [drawn, setDrawn] = useState<ReadonlySet<TabId>>(() => new Set([shown]));
   if (!drawn.has(shown)) setDrawn(new Set([...drawn, shown]));
-  const next = tabs.find((tab) => !drawn.has(tab.id))?.id;
+  return drawn;
+}
+
+/**
+ * The Family tab's badge counts the circle before that tab is first shown: it is asked for once,
+ * when Today's report is in and the phone is idle. The tab, once drawn, loads it itself.
+ */
+function useCircleForBadge(familyDrawn: boolean): void {
+  const state = useAppStateOnce();
+  const todayBusy = useAppStateReading((reading) => reading.booting || reading.riskLoading);
+  const asked = useRef(false);
 
   useEffect(() => {
-    if (todayBusy || next === undefined) return;
-    return whenIdle(() => startTransition(() => setDrawn((done) => new Set([...done, next]))));
-  }, [todayBusy, next]);
-
-  return drawn;
+    if (todayBusy || familyDrawn || asked.current) return;
+    return whenIdle(() => {
+      asked.current = true;
+      state
+        .loadFamily()
+        .catch((error: unknown) => debugLog(`[family] badge load failed: ${error}`));
+    });
+  }, [todayBusy, familyDrawn, state]);
 }
 
 /** Runs `task` when the page is idle (soon after, where the browser cannot tell); returns a cancel. */
