@@ -32,6 +32,13 @@ export const laterComponents = [
  */
 export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
 
+/**
+ * Ionic's React package keeps its icon wrapper, unused here (the app draws its icons as SVG), and
+ * with it Ionicons' own runtime. Its definition is left out and not loaded later: the later
+ * components that draw an icon define it themselves, from Ionic's own copy.
+ */
+const leftOut = ["ion-icon"] as const;
+
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;
 /** Each group's components imported by one dynamic import: one chunk, one request. */
@@ -43,7 +50,7 @@ const stubPrefix = "\0oravel-ionic-stub:";
 
 const ionicReactEntry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const componentImport =
-  /import\s*\{([^}]*)\}\s*from\s*'@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
+  /import\s*\{([^}]*)\}\s*from\s*'((?:@ionic\/core|ionicons)\/components)\/(ion-[a-z-]+)\.js';/g;
 
 /**
  * The names a component's element class declares (properties and methods), read from the
@@ -88,7 +95,7 @@ function moduleAndImports(file: string): string {
  * properties set on it meanwhile.
  */
 export function rewriteIonicReact(code: string, later: ReadonlySet<string>): string {
-  return code.replace(componentImport, (statement, specifiers: string, tag: string) => {
+  return code.replace(componentImport, (statement, specifiers: string, _from, tag: string) => {
     if (!later.has(tag)) return statement;
     return specifiers
       .split(",")
@@ -118,6 +125,7 @@ export function ionicLater(): Plugin {
   const fromIonicReact = createRequire(createRequire(import.meta.url).resolve("@ionic/react"));
   const componentFile = (tag: string) => fromIonicReact.resolve(`@ionic/core/components/${tag}.js`);
   const later = new Set<string>(laterComponents);
+  const deferred = new Set<string>([...laterComponents, ...leftOut]);
   const firstRun = new Set<string>(firstRunComponents);
   const groups = {
     [bundleIds.firstRun]: [...firstRun],
@@ -207,8 +215,8 @@ export function ionicLater(): Plugin {
     },
     transform(code, id) {
       if (!building || !ionicReactEntry.test(id)) return undefined;
-      const rewritten = rewriteIonicReact(code, later);
-      const missing = [...later].filter((tag) => rewritten.includes(`/${tag}.js'`));
+      const rewritten = rewriteIonicReact(code, deferred);
+      const missing = [...deferred].filter((tag) => rewritten.includes(`/${tag}.js'`));
       if (missing.length > 0) this.error(`could not defer ${missing.join(", ")}`);
       return { code: rewritten, map: null };
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { componentMembers, rewriteIonicReact } from "../ionic_later_plugin";
 
-const later = new Set(["ion-input", "ion-item", "ion-alert"]);
+const later = new Set(["ion-input", "ion-item", "ion-alert", "ion-icon"]);
 
 /** The shapes in which Ionic's React package imports a component, as it prints them. */
 const ionicReact = [
@@ -9,6 +9,7 @@ const ionicReact = [
   "import { IonItem as IonItem$1 } from '@ionic/core/components/ion-item.js';",
   "import { defineCustomElement as defineCustomElement$18 } from '@ionic/core/components/ion-alert.js';",
   "import { IonCard as IonCard$1, defineCustomElement as defineCustomElement$9 } from '@ionic/core/components/ion-card.js';",
+  "import { defineCustomElement as defineCustomElement$1k } from 'ionicons/components/ion-icon.js';",
   "const IonInput = createComponent({ tagName: 'ion-input', elementClass: IonInput$1, defineCustomElement: defineCustomElement$q });",
   "const IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);",
   "const IonAlert = createInlineOverlayComponent('ion-alert', defineCustomElement$18);",
@@ -26,6 +27,7 @@ describe("Ionic's React package rewritten for later components", () => {
     ["its define function does nothing", "const defineCustomElement$q = () => {};"],
     ["a wrapper that only defines the class gets none", "const IonItem$1 = undefined;"],
     ["an overlay's define function does nothing", "const defineCustomElement$18 = () => {};"],
+    ["so does Ionicons' icon's", "const defineCustomElement$1k = () => {};"],
     [
       "a component of the first screen is left as it is",
       "import { IonCard as IonCard$1, defineCustomElement as defineCustomElement$9 } from '@ionic/core/components/ion-card.js';",
