@@ -116,3 +116,14 @@ test("a switch to a language whose texts have not come yet keeps the screen in i
   await expect(page.getByRole("button", { name: "J'ai compris" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
 });
+
+test("a first screen whose code could not be had says so, and Retry loads it", async ({ page }) => {
+  // A first visit that lost the network after the first files.
+  await page.route(laterComponents, (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+
+  await page.unroute(laterComponents);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("button", { name: "I understand" })).toBeVisible();
+});
