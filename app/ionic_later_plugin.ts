@@ -154,12 +154,13 @@ export function ionicLater(): Plugin {
         return [
           "let firstRun;",
           "let rest;",
+          // A failed load is not kept: the next call asks again (see later_code.tsx).
           "export function loadIonicFirstRun() {",
-          `  firstRun ??= import(${JSON.stringify(bundleIds.firstRun)}).then((m) => m.defineAll());`,
+          `  firstRun ??= import(${JSON.stringify(bundleIds.firstRun)}).then((m) => m.defineAll(), (error) => { firstRun = undefined; throw error; });`,
           "  return firstRun;",
           "}",
           "export function loadIonicLater() {",
-          `  rest ??= import(${JSON.stringify(bundleIds.rest)}).then((m) => m.defineAll());`,
+          `  rest ??= import(${JSON.stringify(bundleIds.rest)}).then((m) => m.defineAll(), (error) => { rest = undefined; throw error; });`,
           "  return Promise.all([loadIonicFirstRun(), rest]).then(() => undefined);",
           "}",
         ].join("\n");

@@ -10,10 +10,11 @@ import "./theme.css";
 
 import { IonApp, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
+import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
+import { LoadFailed } from "./components/load_failed";
 import { MessageHost } from "./components/message_host";
 import { L10nProvider, resolveLanguage, useCatalogue, useL10n } from "./l10n/app_localizations";
 import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
@@ -85,28 +86,68 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "disclaimer":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <Suspense fallback={<StartingPage />}>
+          <LaterScreen>
             <Later screen={disclaimerScreen} props={{ viewOnly: false }} />
-          </Suspense>
+          </LaterScreen>
         </StartAfresh>
       );
     case "onboarding":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <Suspense fallback={<StartingPage />}>
+          <LaterScreen>
             <Later screen={onboardingScreen} props={{}} />
-          </Suspense>
+          </LaterScreen>
         </StartAfresh>
       );
     case "home":
       return (
-        <Suspense fallback={<StartingPage />}>
+        <LaterScreen>
           <StartAddressLoaded>
             <AppRoutes shell={<HomeShell />} />
           </StartAddressLoaded>
-        </Suspense>
+        </LaterScreen>
       );
   }
+}
+
+/**
+ * A screen whose code comes after the first files: the starting spinner while it loads, and a
+ * box with Retry if it could not be loaded (a first visit that lost the network).
+ */
+function LaterScreen({ children }: { children: ReactNode }) {
+  return (
+    <LaterLoadFailure>
+      <Suspense fallback={<StartingPage />}>{children}</Suspense>
+    </LaterLoadFailure>
+  );
+}
+
+class LaterLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    // The browser keeps a module that failed to load as failed for the page's life: only a new
+    // page asks for it again.
+    return <LoadFailedPage onRetry={() => window.location.reload()} />;
+  }
+}
+
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  const l = useL10n();
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="ov-starting">
+          <LoadFailed message={l.somethingWentWrong} onRetry={onRetry} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 /**

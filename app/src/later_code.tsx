@@ -38,7 +38,8 @@ function laterCode<P>(
           return screen;
         },
         (error: unknown) => {
-          // Tried again at the next call: the connection may be back.
+          // Not kept: the next call asks again, where the browser does not keep the failed
+          // module for the page's life (Chromium does; the first-run screens then offer a reload).
           loading = undefined;
           throw error;
         },

@@ -2,6 +2,7 @@
 // and a screen that needs it waits for it rather than showing half-drawn components.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
+import { screenshot } from "../support/screenshots";
 
 // The worker would answer the script requests itself, out of the test's reach.
 test.use({ serviceWorkers: "block", permissions: ["geolocation"] });
@@ -116,3 +117,44 @@ test("a switch to a language whose texts have not come yet keeps the screen in i
   await expect(page.getByRole("button", { name: "J'ai compris" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "fr");
 });
+
+const failureTexts = [
+  {
+    locale: "en-GB",
+    failed: "Something went wrong. Please try again.",
+    retry: "Retry",
+    accept: "I understand",
+  },
+  {
+    locale: "fr-FR",
+    failed: "Une erreur est survenue. Réessayez.",
+    retry: "Réessayer",
+    accept: "J'ai compris",
+  },
+  {
+    locale: "ar-TN",
+    failed: "حدث خطأ. حاول مرة أخرى.",
+    retry: "إعادة المحاولة",
+    accept: "فهمت وأوافق",
+  },
+];
+
+for (const texts of failureTexts) {
+  test.describe(texts.locale, () => {
+    test.use({ locale: texts.locale });
+
+    test("a first screen whose code could not be had says so, and Retry loads it", async ({
+      page,
+    }) => {
+      // A first visit that lost the network after the first files.
+      await page.route(laterComponents, (route) => route.abort("internetdisconnected"));
+      await page.goto("/");
+      await expect(page.getByText(texts.failed)).toBeVisible();
+      await screenshot(page, "later-code-failed");
+
+      await page.unroute(laterComponents);
+      await page.getByRole("button", { name: texts.retry }).click();
+      await expect(page.getByRole("button", { name: texts.accept })).toBeVisible();
+    });
+  });
+}
