@@ -38,14 +38,14 @@ const sqlite: StoreEngine = {
   },
 };
 
-// The PostgreSQL server that .ci/run starts: tests by hand skip what needs it when it is not
-// there; in CI it must be.
+// The PostgreSQL and Redis servers of .ci/run or of the tests' global setup: where neither could
+// start them (Debian's packages missing), the tests that need them are skipped; in CI they must run.
 export const postgresUrl = process.env.TEST_POSTGRES_URL || undefined;
 export const redisUrl = process.env.TEST_REDIS_URL || undefined;
 
 export function serviceMissing(name: string, variable: string): string | undefined {
   if (process.env[variable]) return undefined;
-  const reason = `${variable} is not set: start ${name} with .ci/services (as .ci/run does)`;
+  const reason = `${variable} is not set: install Debian's postgresql and redis-server, or start ${name} with .ci/services`;
   if (process.env.CI) throw new Error(`${reason}; CI must run these tests`);
   console.warn(`skipped: ${reason}`);
   return reason;
