@@ -167,6 +167,7 @@ for (const { locale, l } of languages) {
       await button(page, l.useMyLocation).click();
       await expect(page.getByText(l.locationPermissionDenied)).toBeVisible();
       await audit(page, l, "home after a refused position");
+      await screenshot(page, "home-need-location", l.localeName);
 
       await page.context().grantPermissions(["geolocation"], { origin: faultServer.origin });
       const letFailureThrough = heldReply(faultServer, "GET", "/risk", {
@@ -180,6 +181,7 @@ for (const { locale, l } of languages) {
       letFailureThrough();
       await expect(page.getByText(l.forecastLoadFailed)).toBeVisible();
       await audit(page, l, "home error box");
+      await screenshot(page, "home-load-failed", l.localeName);
 
       await button(page, l.retry).click();
       await expect(page.getByText(l.riskCardTodayTitle)).toBeVisible();

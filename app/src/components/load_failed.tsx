@@ -8,7 +8,7 @@ import "./load_failed.css";
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   const l = useL10n();
   return (
-    <IonCard className="ov-load-failed">
+    <IonCard className="ov-message-card">
       <Icon name="cloud_off" color={OV.palette.muted} size={56} />
       <p>{message}</p>
       <IonButton fill="outline" onClick={onRetry}>

@@ -147,7 +147,7 @@ function NeedLocation() {
   const lookupSlow = useTakingLong(busy);
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
-    <IonCard className="ov-home-card">
+    <IonCard className="ov-message-card ov-home-card">
       <Icon name="location_off_outlined" color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
       <IonButton disabled={busy} onClick={() => void locate()}>
