@@ -16,9 +16,13 @@ export default defineConfig({
         codeSplitting: {
           // Capacitor loads a plugin's web version by import() at its first call, which at start
           // costs one more round trip; kept with Capacitor's core, which the entry imports, it
-          // comes with the first files.
+          // comes with the first files. Not Geolocation's: on the web the app asks the browser
+          // itself (platform/geolocation.ts), so that version is never loaded.
           groups: [
-            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ },
+            {
+              name: "capacitor",
+              test: /node_modules[\\/]@capacitor[\\/](?!geolocation[\\/]dist[\\/]esm[\\/]web\.js$)/,
+            },
             // What the first screen runs, in one file: modules shared with code loaded later
             // would otherwise be split into several small files, each a request.
             { name: "first-screen", tags: ["$initial"] },
