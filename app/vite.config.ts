@@ -38,9 +38,11 @@ export default defineConfig({
         },
       },
       treeshake: {
-        // Ionic's component modules declare no side-effect flags; without this every one is kept.
+        // Ionic's component modules and the shared modules behind them declare no side-effect
+        // flags; without this every one is kept, with whatever its index re-exports (the iOS page
+        // transition, unused in Material mode).
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+          !/@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/.test(id),
       },
     },
   },
