@@ -1,12 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { fontSubsets } from "./font_subset_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
 export default defineConfig({
-  plugins: [serverOriginCheck(), ionicLater(), react(), serviceWorker(), precompress()],
+  plugins: [
+    serverOriginCheck(),
+    fontSubsets(),
+    ionicLater(),
+    react(),
+    serviceWorker(),
+    precompress(),
+  ],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {
