@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { fontSubsets } from "./font_subset_plugin";
 import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     serverOriginCheck(),
     iconGlyphs(),
+    fontSubsets(),
     ionicLater(),
     react(),
     serviceWorker(),
