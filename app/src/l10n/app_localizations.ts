@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { loadPageFaces } from "./language_faces";
 
 /** The first entry is the fallback for any other language. */
 export const supportedLanguages = languages;
@@ -283,7 +284,7 @@ export function useL10n(): AppLocalizations {
 /**
  * The catalogue of `language` for the app's frame: at once when loaded; otherwise the one shown
  * until then stays while it loads, so that a switch never blanks the screen. The first call
- * needs its language loaded.
+ * needs its language loaded. The faces of the shown language are asked for as soon as it is shown.
  */
 export function useCatalogue(language: AppLanguage): AppLocalizations {
   const shown = useRef<AppLocalizations>(undefined);
@@ -302,6 +303,11 @@ export function useCatalogue(language: AppLanguage): AppLocalizations {
     };
   }, [language, wanted]);
   if (wanted !== undefined) shown.current = wanted;
+  const shownLanguage = shown.current?.localeName;
+  // After the frame's layout effects, which set the page's language and with it its fonts.
+  useEffect(() => {
+    if (shownLanguage !== undefined) loadPageFaces();
+  }, [shownLanguage]);
   if (shown.current === undefined) throw new Error(`The ${language} catalogue is not loaded yet.`);
   return shown.current;
 }

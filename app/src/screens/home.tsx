@@ -10,7 +10,7 @@ import {
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
@@ -89,7 +89,14 @@ function HomeBody({ state }: { state: AppState }) {
   return <ReportView report={report} today={today} />;
 }
 
-function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
+/** Drawn again only for another report or language, not at each of the store's notifications. */
+const ReportView = memo(function ReportView({
+  report,
+  today,
+}: {
+  report: RiskReport;
+  today: RiskDay;
+}) {
   const l = useL10n();
   return (
     <>
@@ -108,7 +115,7 @@ function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
       <UpdatedLine updatedAt={report.updatedAt} />
     </>
   );
-}
+});
 
 /** When the report was made, written once the card is seen: the first time format takes long. */
 function UpdatedLine({ updatedAt }: { updatedAt: Date }) {
