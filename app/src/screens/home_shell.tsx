@@ -1,17 +1,10 @@
-import {
-  IonBadge,
-  IonLabel,
-  IonPage,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from "@ionic/react";
+import { IonBadge, IonPage, IonTab, IonTabs } from "@ionic/react";
 import { memo, type ReactElement, startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
 import { Icon, type IconName } from "../components/icon";
+import { TabBar, TabButton } from "../components/tab_bar";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
@@ -116,24 +109,26 @@ export function HomeShell() {
             {drawn.has(tab.id) && <TabScreen tab={tab} invitedCode={invitedCode} />}
           </IonTab>
         ))}
-        <IonTabBar slot="bottom" selectedTab={tabs[tabIndex]?.id}>
+        <TabBar>
           {tabs.map((tab, index) => (
-            <IonTabButton
+            <TabButton
               key={tab.id}
               tab={tab.id}
-              onClick={() => {
-                // A tap moves the tab's address in place; under a pushed page there is none.
-                if (addressed === undefined) return;
+              selected={index === tabIndex}
+              onSelect={() => {
                 tapped.current = tab.id;
+                showTab(tab.id);
+                // The tab's address follows in place; under a pushed page there is none.
+                if (addressed === undefined) return;
                 startTransition(() => navigate(addresses.tab(tab.id), { replace: true }));
               }}
             >
               <Icon name={index === tabIndex ? tab.selectedIcon : tab.icon} />
-              <IonLabel>{tab.label(l)}</IonLabel>
+              <span className="ov-tab-label">{tab.label(l)}</span>
               {tab.id === "family" && <FamilyBadge />}
-            </IonTabButton>
+            </TabButton>
           ))}
-        </IonTabBar>
+        </TabBar>
       </IonTabs>
     </IonPage>
   );
