@@ -4,16 +4,16 @@ import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
 import { Icon, type IconName } from "../components/icon";
+import { LaterScreen } from "../components/later_screen";
 import { TabBar, TabButton } from "../components/tab_bar";
+import { TabPage } from "../components/tab_page";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { adviceTab, familyTab, Later, type LaterCode, settingsTab } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
-import { AdviceScreen } from "./advice";
-import { FamilyScreen } from "./family";
 import { HomeScreen } from "./home";
-import { SettingsScreen } from "./settings";
 
 interface ShellProps {
   /** The code of the invite link that opened the shell, for the family tab's field. */
@@ -41,21 +41,21 @@ const tabs: readonly Tab[] = [
     label: (l) => l.tabAdvice,
     icon: "tips_and_updates_outlined",
     selectedIcon: "tips_and_updates",
-    screen: () => <AdviceScreen />,
+    screen: () => <LaterTab screen={adviceTab} props={{}} />,
   },
   {
     id: "family",
     label: (l) => l.tabFamily,
     icon: "family_restroom_outlined",
     selectedIcon: "family_restroom",
-    screen: ({ invitedCode }) => <FamilyScreen invitedCode={invitedCode} />,
+    screen: ({ invitedCode }) => <LaterTab screen={familyTab} props={{ invitedCode }} />,
   },
   {
     id: "settings",
     label: (l) => l.tabSettings,
     icon: "settings_outlined",
     selectedIcon: "settings",
-    screen: () => <SettingsScreen />,
+    screen: () => <LaterTab screen={settingsTab} props={{}} />,
   },
 ];
 
@@ -131,6 +131,15 @@ export function HomeShell() {
         </TabBar>
       </IonTabs>
     </IonPage>
+  );
+}
+
+/** A tab that Today leaves for later: drawn at once when its code is there (loaded at idle). */
+function LaterTab<P extends object>({ screen, props }: { screen: LaterCode<P>; props: P }) {
+  return (
+    <LaterScreen frame={TabPage}>
+      <Later screen={screen} props={props} />
+    </LaterScreen>
   );
 }
 
