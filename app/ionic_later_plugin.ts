@@ -34,11 +34,14 @@ export const laterComponents = [
 export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
 
 /**
- * Never drawn by the app, so left out and not loaded later: the icon wrapper with Ionicons' own
- * runtime (the app draws its icons as SVG; the later components that draw an icon define it
- * themselves, from Ionic's own copy), and the tab bar and its buttons (drawn as plain elements).
+ * Components that Ionic's React package keeps whether or not they are used (their wrappers are
+ * not marked pure), and that the app never draws: their definitions are left out and not loaded
+ * later. The icon wrapper goes with Ionicons' own runtime (the app draws its icons as SVG; the
+ * later components that draw an icon define it themselves, from Ionic's own copy); the page
+ * stack with its transitions (the app's pages are routed by the router's outlet); the tab bar and
+ * its buttons (drawn as plain elements).
  */
-const leftOut = ["ion-icon", "ion-tab-bar", "ion-tab-button"] as const;
+const leftOut = ["ion-icon", "ion-nav", "ion-tab-bar", "ion-tab-button"] as const;
 
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;
