@@ -1,12 +1,22 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { fontSubsets } from "./font_subset_plugin";
+import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
 export default defineConfig({
-  plugins: [serverOriginCheck(), ionicLater(), react(), serviceWorker(), precompress()],
+  plugins: [
+    serverOriginCheck(),
+    iconGlyphs(),
+    fontSubsets(),
+    ionicLater(),
+    react(),
+    serviceWorker(),
+    precompress(),
+  ],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {
@@ -16,9 +26,13 @@ export default defineConfig({
         codeSplitting: {
           // Capacitor loads a plugin's web version by import() at its first call, which at start
           // costs one more round trip; kept with Capacitor's core, which the entry imports, it
-          // comes with the first files.
+          // comes with the first files. Not Geolocation's: on the web the app asks the browser
+          // itself (platform/geolocation.ts), so that version is never loaded.
           groups: [
-            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ },
+            {
+              name: "capacitor",
+              test: /node_modules[\\/]@capacitor[\\/](?!geolocation[\\/]dist[\\/]esm[\\/]web\.js$)/,
+            },
             // What the first screen runs, in one file: modules shared with code loaded later
             // would otherwise be split into several small files, each a request.
             { name: "first-screen", tags: ["$initial"] },
@@ -26,9 +40,11 @@ export default defineConfig({
         },
       },
       treeshake: {
-        // Ionic's component modules declare no side-effect flags; without this every one is kept.
+        // Ionic's component modules and the shared modules behind them declare no side-effect
+        // flags; without this every one is kept, with whatever its index re-exports (the iOS page
+        // transition, unused in Material mode).
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+          !/@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/.test(id),
       },
     },
   },
