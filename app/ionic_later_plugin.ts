@@ -11,6 +11,7 @@ import type { Plugin } from "vite";
 export const laterComponents = [
   "ion-alert",
   "ion-back-button",
+  "ion-card",
   "ion-checkbox",
   "ion-footer",
   "ion-input",
@@ -26,11 +27,16 @@ export const laterComponents = [
 ] as const;
 
 /**
- * Of those, the ones a new user's first screen draws (the disclaimer's language picker, and the
- * back arrow of its page under Settings): in a file of their own, for that screen to wait for
- * them only.
+ * Of those, the ones a new user's first screen draws (the disclaimer's cards and language picker,
+ * and the back arrow of its page under Settings): in a file of their own, for that screen to wait
+ * for them only.
  */
-export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
+export const firstRunComponents = [
+  "ion-back-button",
+  "ion-card",
+  "ion-segment",
+  "ion-segment-button",
+] as const;
 
 /**
  * Components that Ionic's React package keeps whether or not they are used (their wrappers are
