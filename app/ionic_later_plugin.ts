@@ -11,6 +11,8 @@ import type { Plugin } from "vite";
 export const laterComponents = [
   "ion-alert",
   "ion-back-button",
+  "ion-badge",
+  "ion-card",
   "ion-checkbox",
   "ion-footer",
   "ion-input",
@@ -26,20 +28,26 @@ export const laterComponents = [
 ] as const;
 
 /**
- * Of those, the ones a new user's first screen draws (the disclaimer's language picker, and the
- * back arrow of its page under Settings): in a file of their own, for that screen to wait for
- * them only.
+ * Of those, the ones a new user's first screen draws (the disclaimer's cards and language picker,
+ * and the back arrow of its page under Settings): in a file of their own, for that screen to wait
+ * for them only.
  */
-export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
+export const firstRunComponents = [
+  "ion-back-button",
+  "ion-card",
+  "ion-segment",
+  "ion-segment-button",
+] as const;
 
 /**
  * Components that Ionic's React package keeps whether or not they are used (their wrappers are
  * not marked pure), and that the app never draws: their definitions are left out and not loaded
  * later. The icon wrapper goes with Ionicons' own runtime (the app draws its icons as SVG; the
  * later components that draw an icon define it themselves, from Ionic's own copy); the page
- * stack with its transitions (the app's pages are routed by the router's outlet).
+ * stack with its transitions (the app's pages are routed by the router's outlet); the tab bar and
+ * its buttons (drawn as plain elements).
  */
-const leftOut = ["ion-icon", "ion-nav"] as const;
+const leftOut = ["ion-icon", "ion-nav", "ion-tab-bar", "ion-tab-button"] as const;
 
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;

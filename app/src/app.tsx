@@ -2,26 +2,23 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/display.css";
 import "./fonts.css";
 import "./theme.css";
 
-import { IonApp, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
-import { LoadFailed } from "./components/load_failed";
+import { LaterScreen, WaitingScreen } from "./components/later_screen";
 import { MessageHost } from "./components/message_host";
-import { L10nProvider, resolveLanguage, useCatalogue, useL10n } from "./l10n/app_localizations";
+import { L10nProvider, resolveLanguage, useCatalogue } from "./l10n/app_localizations";
 import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { HomeShell } from "./screens/home_shell";
 import type { AppState } from "./state/app_state";
-import { useAppState } from "./state/app_state_context";
+import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
 import { OV } from "./theme";
 
 type FirstScreen = "starting" | "disclaimer" | "onboarding" | "home";
@@ -36,8 +33,7 @@ function firstScreen(state: AppState): FirstScreen {
 
 /** The root view: the first screen for the store's flags, inside the app's frame. */
 export function OravelApp() {
-  const state = useAppState();
-  const screen = firstScreen(state);
+  const screen = useAppStateReading(firstScreen);
   return (
     <AppFrame>
       <BaseScreen screen={screen} />
@@ -47,33 +43,54 @@ export function OravelApp() {
 
 /**
  * What stands around the base screen: the theme, the language, direction and title of the
- * store's `locale`, the router and the message host.
+ * store's `locale`, the router and the message host. It is drawn again only for a new language
+ * or base screen, not at every notification of the store: the views re-render for their own
+ * readings.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const state = useAppState();
+  const screen = useAppStateReading(firstScreen);
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
-  const l10n = useCatalogue(resolveLanguage(state.locale));
+  const l10n = useCatalogue(useAppStateReading((state) => resolveLanguage(state.locale)));
 
   useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
+    // Only what changes is set: setting even the same `dir` makes the browser restyle the page.
     const root = document.documentElement;
-    root.lang = l10n.localeName;
-    root.dir = l10n.localeName === "ar" ? "rtl" : "ltr";
+    const dir = l10n.localeName === "ar" ? "rtl" : "ltr";
+    if (root.lang !== l10n.localeName) root.lang = l10n.localeName;
+    if (root.dir !== dir) root.dir = dir;
     document.title = l10n.appTitle;
   }, [l10n]);
 
   return (
     <L10nProvider l10n={l10n}>
-      <IonApp>
-        <IonReactRouter>
-          <FollowOpenedLinks />
-          {children}
-        </IonReactRouter>
-        <MessageHost messengerKey={state.messengerKey} screen={firstScreen(state)} />
-      </IonApp>
+      <RouterFrame screen={screen}>{children}</RouterFrame>
     </L10nProvider>
   );
 }
+
+/**
+ * The router and the message host, drawn again only for a new base screen: a new language
+ * reaches the views that write texts through the catalogue's context.
+ */
+const RouterFrame = memo(function RouterFrame({
+  screen,
+  children,
+}: {
+  screen: FirstScreen;
+  children: ReactNode;
+}) {
+  const state = useAppStateOnce();
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <FollowOpenedLinks />
+        {children}
+      </IonReactRouter>
+      <MessageHost messengerKey={state.messengerKey} screen={screen} />
+    </IonApp>
+  );
+});
 
 function BaseScreen({ screen }: { screen: FirstScreen }) {
   switch (screen) {
@@ -86,7 +103,7 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "disclaimer":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <LaterScreen>
+          <LaterScreen frame={IonPage}>
             <Later screen={disclaimerScreen} props={{ viewOnly: false }} />
           </LaterScreen>
         </StartAfresh>
@@ -94,60 +111,20 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "onboarding":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <LaterScreen>
+          <LaterScreen frame={IonPage}>
             <Later screen={onboardingScreen} props={{}} />
           </LaterScreen>
         </StartAfresh>
       );
     case "home":
       return (
-        <LaterScreen>
+        <LaterScreen frame={IonPage}>
           <StartAddressLoaded>
             <AppRoutes shell={<HomeShell />} />
           </StartAddressLoaded>
         </LaterScreen>
       );
   }
-}
-
-/**
- * A screen whose code comes after the first files: the starting spinner while it loads, and a
- * box with Retry if it could not be loaded (a first visit that lost the network).
- */
-function LaterScreen({ children }: { children: ReactNode }) {
-  return (
-    <LaterLoadFailure>
-      <Suspense fallback={<StartingPage />}>{children}</Suspense>
-    </LaterLoadFailure>
-  );
-}
-
-class LaterLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    // The browser keeps a module that failed to load as failed for the page's life: only a new
-    // page asks for it again.
-    return <LoadFailedPage onRetry={() => window.location.reload()} />;
-  }
-}
-
-function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
-  const l = useL10n();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="ov-starting">
-          <LoadFailed message={l.somethingWentWrong} onRetry={onRetry} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 /**
@@ -175,14 +152,5 @@ function firstRunKeeps(pathname: string): boolean {
 }
 
 function StartingPage() {
-  const l = useL10n();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="ov-starting">
-          <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <WaitingScreen frame={IonPage} />;
 }

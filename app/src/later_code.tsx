@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from "react";
 import { use, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses } from "./app_addresses";
+import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
 import { debugLog } from "./platform/debug_log";
 
@@ -73,6 +74,24 @@ export const memberRiskPage = laterCode(() =>
   import("./screens/member_risk_page").then((m) => m.MemberRiskPage),
 );
 
+/**
+ * The tabs that the first screen does not show, preloaded at idle. Each is drawn once its own code
+ * is in: its Ionic elements stay out of sight until the later components come.
+ */
+const ownCodeOnly = () => Promise.resolve();
+export const adviceTab = laterCode(
+  () => import("./screens/advice").then((m) => m.AdviceScreen),
+  ownCodeOnly,
+);
+export const familyTab = laterCode(
+  () => import("./screens/family").then((m) => m.FamilyScreen),
+  ownCodeOnly,
+);
+export const settingsTab = laterCode(
+  () => import("./screens/settings").then((m) => m.SettingsScreen),
+  ownCodeOnly,
+);
+
 /** The later screen that a pushed page's address draws; none for a tab's or an unknown one. */
 export function laterPageAt(pathname: string): Preloadable | undefined {
   const path = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
@@ -132,16 +151,19 @@ export function preloadFirstRunScreen(flags: { disclaimerAccepted: boolean }): v
 export function preloadLaterCode(registered: boolean): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
+    const tabs: Preloadable[] = registered ? [adviceTab, familyTab, settingsTab] : [];
     const screens: Preloadable[] = registered
       ? [profileEditScreen, memberRiskPage, disclaimerScreen]
       : [disclaimerScreen, onboardingScreen];
-    void loadIonicLater()
-      .then(() =>
+    void Promise.all([
+      ...tabs.map((tab) => tab.preload()),
+      loadIonicLater().then(() =>
         Promise.all([
           ...screens.map((screen) => screen.preload()),
-          ...supportedLanguages.map(loadCatalogue),
+          ...supportedLanguages.map((language) => loadCatalogue(language).then(prepareTimeOfDay)),
         ]),
-      )
+      ),
+    ])
       // Each is tried again when it is asked for.
       .catch(() => {});
   });

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonCard,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -157,7 +156,7 @@ function NeedLocation() {
   const lookupSlow = useTakingLong(busy);
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
-    <IonCard className="ov-message-card ov-home-card">
+    <div className="ov-card ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
       <IonButton disabled={busy} onClick={() => void locate()}>
@@ -168,7 +167,7 @@ function NeedLocation() {
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>
       )}
-    </IonCard>
+    </div>
   );
 }
 

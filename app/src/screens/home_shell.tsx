@@ -1,26 +1,27 @@
-import {
-  IonBadge,
-  IonLabel,
-  IonPage,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from "@ionic/react";
+import { IonBadge, IonPage, IonTab, IonTabs } from "@ionic/react";
+import familyRestroom from "@material-design-icons/svg/filled/family_restroom.svg?glyph";
+import settings from "@material-design-icons/svg/filled/settings.svg?glyph";
+import tipsAndUpdates from "@material-design-icons/svg/filled/tips_and_updates.svg?glyph";
+import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?glyph";
+import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg?glyph";
+import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?glyph";
+import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?glyph";
+import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
 import { memo, type ReactElement, startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
-import { Icon, type IconName } from "../components/icon";
+import { type Glyph, Icon } from "../components/icon";
+import { LaterScreen } from "../components/later_screen";
+import { TabBar, TabButton } from "../components/tab_bar";
+import { TabPage } from "../components/tab_page";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { adviceTab, familyTab, Later, type LaterCode, settingsTab } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
-import { AdviceScreen } from "./advice";
-import { FamilyScreen } from "./family";
 import { HomeScreen } from "./home";
-import { SettingsScreen } from "./settings";
 
 interface ShellProps {
   /** The code of the invite link that opened the shell, for the family tab's field. */
@@ -30,8 +31,8 @@ interface ShellProps {
 interface Tab {
   readonly id: TabId;
   readonly label: (l: AppLocalizations) => string;
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+  readonly icon: Glyph;
+  readonly selectedIcon: Glyph;
   readonly screen: (shell: ShellProps) => ReactElement;
 }
 
@@ -39,30 +40,30 @@ const tabs: readonly Tab[] = [
   {
     id: "today",
     label: (l) => l.tabToday,
-    icon: "wb_sunny_outlined",
-    selectedIcon: "wb_sunny",
+    icon: wbSunnyOutlined,
+    selectedIcon: wbSunny,
     screen: () => <HomeScreen />,
   },
   {
     id: "advice",
     label: (l) => l.tabAdvice,
-    icon: "tips_and_updates_outlined",
-    selectedIcon: "tips_and_updates",
-    screen: () => <AdviceScreen />,
+    icon: tipsAndUpdatesOutlined,
+    selectedIcon: tipsAndUpdates,
+    screen: () => <LaterTab screen={adviceTab} props={{}} />,
   },
   {
     id: "family",
     label: (l) => l.tabFamily,
-    icon: "family_restroom_outlined",
-    selectedIcon: "family_restroom",
-    screen: ({ invitedCode }) => <FamilyScreen invitedCode={invitedCode} />,
+    icon: familyRestroomOutlined,
+    selectedIcon: familyRestroom,
+    screen: ({ invitedCode }) => <LaterTab screen={familyTab} props={{ invitedCode }} />,
   },
   {
     id: "settings",
     label: (l) => l.tabSettings,
-    icon: "settings_outlined",
-    selectedIcon: "settings",
-    screen: () => <SettingsScreen />,
+    icon: settingsOutlined,
+    selectedIcon: settings,
+    screen: () => <LaterTab screen={settingsTab} props={{}} />,
   },
 ];
 
@@ -116,26 +117,37 @@ export function HomeShell() {
             {drawn.has(tab.id) && <TabScreen tab={tab} invitedCode={invitedCode} />}
           </IonTab>
         ))}
-        <IonTabBar slot="bottom" selectedTab={tabs[tabIndex]?.id}>
+        <TabBar>
           {tabs.map((tab, index) => (
-            <IonTabButton
+            <TabButton
               key={tab.id}
               tab={tab.id}
-              onClick={() => {
-                // A tap moves the tab's address in place; under a pushed page there is none.
-                if (addressed === undefined) return;
+              selected={index === tabIndex}
+              onSelect={() => {
                 tapped.current = tab.id;
+                showTab(tab.id);
+                // The tab's address follows in place; under a pushed page there is none.
+                if (addressed === undefined) return;
                 startTransition(() => navigate(addresses.tab(tab.id), { replace: true }));
               }}
             >
               <Icon name={index === tabIndex ? tab.selectedIcon : tab.icon} />
-              <IonLabel>{tab.label(l)}</IonLabel>
+              <span className="ov-tab-label">{tab.label(l)}</span>
               {tab.id === "family" && <FamilyBadge />}
-            </IonTabButton>
+            </TabButton>
           ))}
-        </IonTabBar>
+        </TabBar>
       </IonTabs>
     </IonPage>
+  );
+}
+
+/** A tab that Today leaves for later: drawn at once when its code is there (loaded at idle). */
+function LaterTab<P extends object>({ screen, props }: { screen: LaterCode<P>; props: P }) {
+  return (
+    <LaterScreen frame={TabPage}>
+      <Later screen={screen} props={props} />
+    </LaterScreen>
   );
 }
 
