@@ -1,12 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { earlyStart } from "./early_start_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
+const early = earlyStart("src/early_start.ts");
+
 export default defineConfig({
-  plugins: [serverOriginCheck(), ionicLater(), react(), serviceWorker(), precompress()],
+  plugins: [serverOriginCheck(), early, ionicLater(), react(), serviceWorker(), precompress()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {
@@ -18,7 +21,8 @@ export default defineConfig({
           // costs one more round trip; kept with Capacitor's core, which the entry imports, it
           // comes with the first files.
           groups: [
-            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/ },
+            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/, priority: 2 },
+            { name: "early-start", test: early.isEarlyModule, priority: 1 },
             // What the first screen runs, in one file: modules shared with code loaded later
             // would otherwise be split into several small files, each a request.
             { name: "first-screen", tags: ["$initial"] },
