@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { earlyStart } from "./early_start_plugin";
+import { fontSubsets } from "./font_subset_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
@@ -9,7 +10,15 @@ import { serviceWorker } from "./service_worker_plugin";
 const early = earlyStart("src/early_start.ts");
 
 export default defineConfig({
-  plugins: [serverOriginCheck(), early, ionicLater(), react(), serviceWorker(), precompress()],
+  plugins: [
+    serverOriginCheck(),
+    early,
+    fontSubsets(),
+    ionicLater(),
+    react(),
+    serviceWorker(),
+    precompress(),
+  ],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {

@@ -2,12 +2,11 @@ import { IonContent, IonModal } from "@ionic/react";
 import { useRef } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
-import { deviceLanguages } from "../platform/device_locale";
 import { OV } from "../theme";
 import { useBackHandler } from "./back_stack";
 import { HazardList } from "./hazards";
-import { formattingLocale } from "./risk_display";
 import { restWhereReleased } from "./sheet_release";
+import { longDate } from "./time_of_day";
 import "./day_details.css";
 
 /** The heights, as shares of the screen, the sheet opens at and can be dragged between. */
@@ -33,13 +32,7 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (role: string) => void modal.current?.dismiss(undefined, role);
   useBackHandler(true, () => close("back"));
-  const date = new Intl.DateTimeFormat(formattingLocale(l.localeName, deviceLanguages()), {
-    weekday: "long",
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-  }).format(day.date);
-  const heading = l.dayDetailsHeading(date, OV.levelName(l, day.overallLevel));
+  const heading = l.dayDetailsHeading(longDate(l, day.date), OV.levelName(l, day.overallLevel));
 
   return (
     <IonModal

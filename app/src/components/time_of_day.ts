@@ -20,3 +20,13 @@ export function timeOfDay(l: AppLocalizations, time: Date): string {
   }
   return formatter.format(time);
 }
+
+/** The weekday, day, month and year as the phone writes a date in the language. */
+export function longDate(l: AppLocalizations, date: Date): string {
+  return new Intl.DateTimeFormat(formattingLocale(l.localeName, deviceLanguages()), {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  }).format(date);
+}

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
+import { catalogueTexts } from "../../test/catalogue_texts";
 import {
   type AppLocalizations,
   AppLocalizationsDelegate,
@@ -14,23 +15,6 @@ import { appLocalizationsEn as en } from "./app_localizations_en";
 import { appLocalizationsFr as fr } from "./app_localizations_fr";
 
 const catalogues = { ar, en, fr };
-
-/** Every text of a catalogue by its path; functions are called with sample values 17, 23, … */
-function texts(catalogue: AppLocalizations): Map<string, { text: unknown; samples: string[] }> {
-  const found = new Map<string, { text: unknown; samples: string[] }>();
-  const walk = (path: string, value: unknown) => {
-    if (typeof value === "function") {
-      const samples = Array.from({ length: value.length }, (_, i) => 17 + i * 6);
-      found.set(path, { text: value(...samples), samples: samples.map(String) });
-    } else if (typeof value === "object" && value !== null) {
-      for (const [key, inner] of Object.entries(value)) walk(`${path}.${key}`, inner);
-    } else {
-      found.set(path, { text: value, samples: [] });
-    }
-  };
-  for (const [key, value] of Object.entries(catalogue)) walk(key, value);
-  return found;
-}
 
 function TabLabel() {
   return useL10n().tabToday;
@@ -111,8 +95,8 @@ describe("catalogues", () => {
   it.each(Object.entries(catalogues))(
     "%s: every text is present, trimmed, filled in and carries its values",
     (_, catalogue) => {
-      const found = texts(catalogue);
-      expect(found.size).toBe(texts(en).size);
+      const found = catalogueTexts(catalogue);
+      expect(found.size).toBe(catalogueTexts(en).size);
       for (const [path, { text, samples }] of found) {
         expect(typeof text, path).toBe("string");
         const value = text as string;
@@ -142,8 +126,8 @@ describe("catalogues", () => {
     ["fr", fr],
     ["ar", ar],
   ] as const)("%s: every other text is translated", (language, catalogue) => {
-    const english = texts(en);
-    const untranslated = [...texts(catalogue)]
+    const english = catalogueTexts(en);
+    const untranslated = [...catalogueTexts(catalogue)]
       .filter(([path, { text }]) => english.get(path)?.text === text)
       .map(([path]) => path);
     expect(untranslated.sort()).toEqual([...sameAsEnglish[language]].sort());
