@@ -22,9 +22,9 @@ export interface EarlyPlatform {
 }
 
 /**
- * Starts what a registered user's start asks for first, while the app's code is still on its way:
- * the shown language's texts, the user's record and the report in that language. The app takes
- * over each reply whose request is the one it would send (see `ApiClient.adopt`).
+ * Sends what a start asks for first without waiting for the app's code to run: the shown
+ * language's texts and, for a registered user, the record and the report in that language. The
+ * app takes over each reply whose request is the one it would send (see `ApiClient.adopt`).
  */
 export async function sendEarlyRequests(platform: EarlyPlatform): Promise<SentRequest[]> {
   if (platform.origin === undefined) return [];
@@ -32,7 +32,7 @@ export async function sendEarlyRequests(platform: EarlyPlatform): Promise<SentRe
   // Read at once: once the app's code has come, its start keeps the main thread busy.
   const token = await platform.readToken();
   await platform.sendWhen;
-  // A failure is the app's to meet: its own load of the texts tries again.
+  // A failed load is the app's own: its call for the same texts meets it.
   platform.loadTexts(language).catch(() => {});
   if (token === undefined) return [];
   const baseUrl = apiBaseUrl(platform.origin);
