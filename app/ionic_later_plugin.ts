@@ -33,11 +33,13 @@ export const laterComponents = [
 export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
 
 /**
- * Ionic's React package keeps its icon wrapper, unused here (the app draws its icons as SVG), and
- * with it Ionicons' own runtime. Its definition is left out and not loaded later: the later
- * components that draw an icon define it themselves, from Ionic's own copy.
+ * Components that Ionic's React package keeps whether or not they are used (their wrappers are
+ * not marked pure), and that the app never draws: their definitions are left out and not loaded
+ * later. The icon wrapper goes with Ionicons' own runtime (the app draws its icons as SVG; the
+ * later components that draw an icon define it themselves, from Ionic's own copy); the page
+ * stack with its transitions (the app's pages are routed by the router's outlet).
  */
-const leftOut = ["ion-icon"] as const;
+const leftOut = ["ion-icon", "ion-nav"] as const;
 
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;

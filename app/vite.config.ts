@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { earlyStart } from "./early_start_plugin";
 import { fontSubsets } from "./font_subset_plugin";
+import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     serverOriginCheck(),
     early,
+    iconGlyphs(),
     fontSubsets(),
     ionicLater(),
     react(),
@@ -28,9 +30,15 @@ export default defineConfig({
         codeSplitting: {
           // Capacitor loads a plugin's web version by import() at its first call, which at start
           // costs one more round trip; kept with Capacitor's core, which the entry imports, it
-          // comes with the first files.
+          // comes with the first files. Not Geolocation's: on the web the app asks the browser
+          // itself (platform/geolocation.ts), so that version is never loaded.
           groups: [
-            { name: "capacitor", test: /node_modules[\\/]@capacitor[\\/]/, priority: 2 },
+            {
+              name: "capacitor",
+              test: /node_modules[\\/]@capacitor[\\/](?!geolocation[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              priority: 2,
+            },
+            // What the script before the app's entry loads: its own, apart from the first screen.
             { name: "early-start", test: early.isEarlyModule, priority: 1 },
             // What the first screen runs, in one file: modules shared with code loaded later
             // would otherwise be split into several small files, each a request.
@@ -39,9 +47,11 @@ export default defineConfig({
         },
       },
       treeshake: {
-        // Ionic's component modules declare no side-effect flags; without this every one is kept.
+        // Ionic's component modules and the shared modules behind them declare no side-effect
+        // flags; without this every one is kept, with whatever its index re-exports (the iOS page
+        // transition, unused in Material mode).
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+          !/@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/.test(id),
       },
     },
   },

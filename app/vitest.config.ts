@@ -3,10 +3,11 @@ import { playwright } from "@vitest/browser-playwright";
 import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
+import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 
 export default defineConfig({
-  plugins: [ionicLater(), react()],
+  plugins: [iconGlyphs(), ionicLater(), react()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   ssr: { resolve: { conditions: ["source", ...defaultServerConditions] } },

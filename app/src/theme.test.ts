@@ -19,7 +19,7 @@ describe("levels", () => {
     [RiskLevel.extreme, "#B8322A", "local_fire_department", "Extreme", "Extrême", "شديد جداً"],
   ] as const)("level %i is %s, %s, %s / %s / %s", (level, color, icon, english, french, arabic) => {
     expect(OV.levelColor(level)).toBe(color);
-    expect(OV.levelIcon(level)).toBe(icon);
+    expect(OV.levelIcon(level).name).toBe(icon);
     expect([OV.levelName(en, level), OV.levelName(fr, level), OV.levelName(ar, level)]).toEqual([
       english,
       french,
@@ -49,13 +49,13 @@ describe("hazards", () => {
       "جودة الهواء والغبار",
     ],
     // Outside the six the code itself is the name, compared exactly.
-    ["dust", "info_outline", "dust", "dust", "dust"],
-    ["UV", "info_outline", "UV", "UV", "UV"],
-    ["Heat", "info_outline", "Heat", "Heat", "Heat"],
-    ["", "info_outline", "", "", ""],
-    ["toString", "info_outline", "toString", "toString", "toString"],
+    ["dust", "info_outlined", "dust", "dust", "dust"],
+    ["UV", "info_outlined", "UV", "UV", "UV"],
+    ["Heat", "info_outlined", "Heat", "Heat", "Heat"],
+    ["", "info_outlined", "", "", ""],
+    ["toString", "info_outlined", "toString", "toString", "toString"],
   ])("%j has the icon %s and the names %s / %s / %s", (code, icon, english, french, arabic) => {
-    expect(OV.hazardIcon(code)).toBe(icon);
+    expect(OV.hazardIcon(code).name).toBe(icon);
     expect([OV.hazardName(en, code), OV.hazardName(fr, code), OV.hazardName(ar, code)]).toEqual([
       english,
       french,

@@ -1,5 +1,15 @@
+import acUnit from "@material-design-icons/svg/filled/ac_unit.svg?glyph";
+import air from "@material-design-icons/svg/filled/air.svg?glyph";
+import localFireDepartment from "@material-design-icons/svg/filled/local_fire_department.svg?glyph";
+import thermostat from "@material-design-icons/svg/filled/thermostat.svg?glyph";
+import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?glyph";
+import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
+import localFireDepartmentOutlined from "@material-design-icons/svg/outlined/local_fire_department.svg?glyph";
+import masksOutlined from "@material-design-icons/svg/outlined/masks.svg?glyph";
+import thunderstormOutlined from "@material-design-icons/svg/outlined/thunderstorm.svg?glyph";
+import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
 import { channels, mix } from "./colors";
-import type { IconName } from "./components/icon";
+import type { Glyph } from "./components/icon";
 import type { AppLocalizations } from "./l10n/app_localizations";
 import { type HazardCode, hazardCodes, RiskLevel } from "./models/risk";
 import { themeColors } from "./theme_colors";
@@ -18,20 +28,20 @@ function colorScheme() {
 }
 
 const levelIcons = [
-  "wb_sunny_outlined",
-  "wb_sunny",
-  "local_fire_department_outlined",
-  "local_fire_department",
-] as const satisfies readonly IconName[];
+  wbSunnyOutlined,
+  wbSunny,
+  localFireDepartmentOutlined,
+  localFireDepartment,
+] as const satisfies readonly Glyph[];
 
 const hazardIcons = {
-  heat: "thermostat",
-  cold: "ac_unit",
-  storm: "thunderstorm_outlined",
-  wind: "air",
-  uv: "wb_sunny_outlined",
-  air: "masks_outlined",
-} as const satisfies Record<HazardCode, IconName>;
+  heat: thermostat,
+  cold: acUnit,
+  storm: thunderstormOutlined,
+  wind: air,
+  uv: wbSunnyOutlined,
+  air: masksOutlined,
+} as const satisfies Record<HazardCode, Glyph>;
 
 /** Exact and case-sensitive: "UV" is not "uv". */
 function isHazardCode(code: string): code is HazardCode {
@@ -136,7 +146,7 @@ export const OV = {
     return riskCards[level];
   },
 
-  levelIcon(level: RiskLevel): IconName {
+  levelIcon(level: RiskLevel): Glyph {
     return levelIcons[level];
   },
 
@@ -149,8 +159,8 @@ export const OV = {
     return isHazardCode(code) ? l.hazardNames[code] : code;
   },
 
-  hazardIcon(code: string): IconName {
-    return isHazardCode(code) ? hazardIcons[code] : "info_outline";
+  hazardIcon(code: string): Glyph {
+    return isHazardCode(code) ? hazardIcons[code] : infoOutlined;
   },
 
   colorScheme,

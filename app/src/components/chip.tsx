@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Icon, type IconName } from "./icon";
+import { type Glyph, Icon } from "./icon";
 import "./chip.css";
 
 /**
@@ -7,7 +7,7 @@ import "./chip.css";
  * pill that sits on a level-coloured card, in the card's ink; otherwise an outlined pill on the page.
  */
 export function Chip(props: {
-  icon: IconName;
+  icon: Glyph;
   iconColor?: string;
   onColor?: boolean;
   children: ReactNode;

@@ -47,6 +47,6 @@ describe("adviceIcon", () => {
     ["HYDRATE", "check_circle_outline"],
     ["constructor", "check_circle_outline"],
   ])("%s has the icon %s", (code, icon) => {
-    expect(adviceIcon(code)).toBe(icon);
+    expect(adviceIcon(code).name).toBe(icon);
   });
 });

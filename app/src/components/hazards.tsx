@@ -1,9 +1,11 @@
+import arrowUpward from "@material-design-icons/svg/filled/arrow_upward.svg?glyph";
+import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_outline.svg?glyph";
 import { Fragment, type ReactElement } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { type Hazard, type RiskDay, RiskLevel } from "../models/risk";
 import { OV } from "../theme";
 import { Chip } from "./chip";
-import { Icon, type IconName } from "./icon";
+import { type Glyph, Icon } from "./icon";
 import { splitHazards, withAlpha } from "./risk_display";
 import { Temperatures } from "./temperatures";
 import "./hazards.css";
@@ -63,7 +65,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
         <Lines
           heading={l.hazardWhy}
           lines={hazard.whyLines}
-          icon="arrow_upward"
+          icon={arrowUpward}
           color={OV.inks.brandText}
         />
       )}
@@ -71,7 +73,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
         <Lines
           heading={l.hazardWhatToDo}
           lines={hazard.adviceLines}
-          icon="check_circle_outline"
+          icon={checkCircleOutline}
           color={OV.levelInk(RiskLevel.low)}
         />
       )}
@@ -80,7 +82,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
 }
 
 /** A row aligned at its top: a small icon in `color`, then the text wrapping over the rest. */
-export function bullet(icon: IconName, color: string, text: string): ReactElement {
+export function bullet(icon: Glyph, color: string, text: string): ReactElement {
   return (
     <div className="ov-bullet">
       <Icon name={icon} color={color} size={18} />
@@ -91,12 +93,7 @@ export function bullet(icon: IconName, color: string, text: string): ReactElemen
   );
 }
 
-function Lines(props: {
-  heading: string;
-  lines: readonly string[];
-  icon: IconName;
-  color: string;
-}) {
+function Lines(props: { heading: string; lines: readonly string[]; icon: Glyph; color: string }) {
   return (
     <div className="ov-hazard-lines">
       <h4 className="ov-small-heading">{props.heading}</h4>

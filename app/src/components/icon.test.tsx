@@ -1,8 +1,14 @@
+import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
+import arrowUpward from "@material-design-icons/svg/filled/arrow_upward.svg?glyph";
+import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
+import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
+import share from "@material-design-icons/svg/filled/share.svg?glyph";
+import thermostat from "@material-design-icons/svg/filled/thermostat.svg?glyph";
 import "../theme.css";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { Icon, type IconName } from "./icon";
+import { type Glyph, Icon } from "./icon";
 
 afterEach(() => {
   document.documentElement.dir = "";
@@ -12,8 +18,8 @@ describe("Icon", () => {
   it("is decorative without a label and an image named by its label with one", async () => {
     await render(
       <>
-        <Icon name="share" />
-        <Icon name="link_off" label="Remove" />
+        <Icon name={share} />
+        <Icon name={linkOff} label="Remove" />
       </>,
     );
     await expect.element(page.getByRole("img", { name: "Remove" })).toBeVisible();
@@ -23,23 +29,23 @@ describe("Icon", () => {
   });
 
   it("draws at the given size and colour", async () => {
-    await render(<Icon name="thermostat" size={40} color="#3E9B5B" label="Heat" />);
+    await render(<Icon name={thermostat} size={40} color="#3E9B5B" label="Heat" />);
     const icon = page.getByRole("img", { name: "Heat" });
     await expect
       .element(icon)
       .toHaveStyle({ width: "40px", height: "40px", color: "rgb(62, 155, 91)" });
   });
 
-  it.each<[IconName, "ltr" | "rtl", boolean]>([
-    ["arrow_back", "rtl", true],
-    ["arrow_back", "ltr", false],
-    ["chevron_right", "rtl", true],
-    ["chevron_right", "ltr", false],
-    ["arrow_upward", "rtl", false],
-  ])("%s in %s is mirrored: %s", async (name, dir, mirrored) => {
+  it.each<{ glyph: Glyph; dir: "ltr" | "rtl"; mirrored: boolean }>([
+    { glyph: arrowBack, dir: "rtl", mirrored: true },
+    { glyph: arrowBack, dir: "ltr", mirrored: false },
+    { glyph: chevronRight, dir: "rtl", mirrored: true },
+    { glyph: chevronRight, dir: "ltr", mirrored: false },
+    { glyph: arrowUpward, dir: "rtl", mirrored: false },
+  ])("$glyph.name in $dir is mirrored: $mirrored", async ({ glyph, dir, mirrored }) => {
     document.documentElement.dir = dir;
-    await render(<Icon name={name} label={name} />);
-    const icon = page.getByRole("img", { name });
+    await render(<Icon name={glyph} label={glyph.name} />);
+    const icon = page.getByRole("img", { name: glyph.name });
     await expect.element(icon).toBeVisible();
     expect(getComputedStyle(icon.element()).transform).toBe(
       mirrored ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",

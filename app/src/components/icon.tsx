@@ -1,140 +1,48 @@
-import acUnit from "@material-design-icons/svg/filled/ac_unit.svg?raw";
-import air from "@material-design-icons/svg/filled/air.svg?raw";
-import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?raw";
-import arrowUpward from "@material-design-icons/svg/filled/arrow_upward.svg?raw";
-import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_outline.svg?raw";
-import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?raw";
-import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?raw";
-import construction from "@material-design-icons/svg/filled/construction.svg?raw";
-import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?raw";
-import elderly from "@material-design-icons/svg/filled/elderly.svg?raw";
-import elderlyWoman from "@material-design-icons/svg/filled/elderly_woman.svg?raw";
-import familyRestroom from "@material-design-icons/svg/filled/family_restroom.svg?raw";
-import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?raw";
-import linkOff from "@material-design-icons/svg/filled/link_off.svg?raw";
-import localFireDepartment from "@material-design-icons/svg/filled/local_fire_department.svg?raw";
-import myLocation from "@material-design-icons/svg/filled/my_location.svg?raw";
-import nightlightRound from "@material-design-icons/svg/filled/nightlight_round.svg?raw";
-import person from "@material-design-icons/svg/filled/person.svg?raw";
-import personOutline from "@material-design-icons/svg/filled/person_outline.svg?raw";
-import pregnantWoman from "@material-design-icons/svg/filled/pregnant_woman.svg?raw";
-import settings from "@material-design-icons/svg/filled/settings.svg?raw";
-import share from "@material-design-icons/svg/filled/share.svg?raw";
-import thermostat from "@material-design-icons/svg/filled/thermostat.svg?raw";
-import tipsAndUpdates from "@material-design-icons/svg/filled/tips_and_updates.svg?raw";
-import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?raw";
-import wbTwilight from "@material-design-icons/svg/filled/wb_twilight.svg?raw";
-import beachAccessOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
-import bedtimeOutlined from "@material-design-icons/svg/outlined/bedtime.svg?raw";
-import cakeOutlined from "@material-design-icons/svg/outlined/cake.svg?raw";
-import checkroomOutlined from "@material-design-icons/svg/outlined/checkroom.svg?raw";
-import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_forever.svg?raw";
-import directionsRunOutlined from "@material-design-icons/svg/outlined/directions_run.svg?raw";
-import directionsWalkOutlined from "@material-design-icons/svg/outlined/directions_walk.svg?raw";
-import emergencyOutlined from "@material-design-icons/svg/outlined/emergency.svg?raw";
-import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg?raw";
-import fireplaceOutlined from "@material-design-icons/svg/outlined/fireplace.svg?raw";
-import floodOutlined from "@material-design-icons/svg/outlined/flood.svg?raw";
-import infoOutline from "@material-design-icons/svg/outlined/info.svg?raw";
-import localFireDepartmentOutlined from "@material-design-icons/svg/outlined/local_fire_department.svg?raw";
-import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?raw";
-import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?raw";
-import lockOutlined from "@material-design-icons/svg/outlined/lock.svg?raw";
-import masksOutlined from "@material-design-icons/svg/outlined/masks.svg?raw";
-import medicationOutlined from "@material-design-icons/svg/outlined/medication.svg?raw";
-import monitorHeartOutlined from "@material-design-icons/svg/outlined/monitor_heart.svg?raw";
-import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?raw";
-import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?raw";
-import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?raw";
-import shieldMoonOutlined from "@material-design-icons/svg/outlined/shield_moon.svg?raw";
-import thunderstormOutlined from "@material-design-icons/svg/outlined/thunderstorm.svg?raw";
-import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?raw";
-import waterDropOutlined from "@material-design-icons/svg/outlined/water_drop.svg?raw";
-import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?raw";
-import windowOutlined from "@material-design-icons/svg/outlined/window.svg?raw";
-import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?raw";
+import familyRestroom from "@material-design-icons/svg/filled/family_restroom.svg?glyph";
+import settings from "@material-design-icons/svg/filled/settings.svg?glyph";
+import tipsAndUpdates from "@material-design-icons/svg/filled/tips_and_updates.svg?glyph";
+import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?glyph";
+import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg?glyph";
+import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?glyph";
+import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?glyph";
+import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
 
 /**
- * Material names as the screens use them, each to its file's SVG text: "_outlined" is the outlined set,
- * "_rounded" the round set, and names such as "info_outline" or "favorite_border" are the glyphs
- * of those names (an outlined circle, an empty heart).
+ * One icon of the Material set, imported where it is drawn (`…/filled/share.svg?glyph`), so that
+ * a screen's icons come with that screen's code. `name` is its Material name ("wb_sunny_outlined"
+ * is `outlined/wb_sunny.svg`), `body` the shapes inside its `<svg>` on the 24 × 24 grid.
  */
-const icons = {
-  elderly_woman: elderlyWoman,
-  checkroom_outlined: checkroomOutlined,
-  directions_run_outlined: directionsRunOutlined,
-  directions_walk_outlined: directionsWalkOutlined,
-  fireplace_outlined: fireplaceOutlined,
-  flood_outlined: floodOutlined,
-  window_outlined: windowOutlined,
-  ac_unit: acUnit,
-  air: air,
-  arrow_back: arrowBack,
-  arrow_upward: arrowUpward,
-  beach_access_outlined: beachAccessOutlined,
-  bedtime_outlined: bedtimeOutlined,
-  cake_outlined: cakeOutlined,
-  check_circle_outline: checkCircleOutline,
-  chevron_right: chevronRight,
-  cloud_off: cloudOff,
-  construction: construction,
-  content_copy: contentCopy,
-  delete_forever_outlined: deleteForeverOutlined,
-  elderly: elderly,
-  emergency_outlined: emergencyOutlined,
-  family_restroom: familyRestroom,
-  family_restroom_outlined: familyRestroomOutlined,
-  favorite_border: favoriteBorder,
-  info_outline: infoOutline,
-  link_off: linkOff,
-  local_fire_department: localFireDepartment,
-  local_fire_department_outlined: localFireDepartmentOutlined,
-  location_off_outlined: locationOffOutlined,
-  location_on_outlined: locationOnOutlined,
-  lock_outlined: lockOutlined,
-  masks_outlined: masksOutlined,
-  medication_outlined: medicationOutlined,
-  monitor_heart_outlined: monitorHeartOutlined,
-  my_location: myLocation,
-  nightlight_round: nightlightRound,
-  notifications_outlined: notificationsOutlined,
-  person: person,
-  person_outline: personOutline,
-  pregnant_woman: pregnantWoman,
-  privacy_tip_outlined: privacyTipOutlined,
-  settings: settings,
-  settings_outlined: settingsOutlined,
-  share: share,
-  shield_moon_outlined: shieldMoonOutlined,
-  thermostat: thermostat,
-  thunderstorm_outlined: thunderstormOutlined,
-  tips_and_updates: tipsAndUpdates,
-  tips_and_updates_outlined: tipsAndUpdatesOutlined,
-  warning_amber_rounded: warningAmberRounded,
-  water_drop_outlined: waterDropOutlined,
+export interface Glyph {
+  readonly name: string;
+  readonly body: string;
+}
+
+/** The tab bar's icons, which the home shell names. */
+const tabBarGlyphs = {
   wb_sunny: wbSunny,
   wb_sunny_outlined: wbSunnyOutlined,
-  wb_twilight: wbTwilight,
-} as const;
+  tips_and_updates: tipsAndUpdates,
+  tips_and_updates_outlined: tipsAndUpdatesOutlined,
+  family_restroom: familyRestroom,
+  family_restroom_outlined: familyRestroomOutlined,
+  settings: settings,
+  settings_outlined: settingsOutlined,
+} as const satisfies Record<string, Glyph>;
 
-export type IconName = keyof typeof icons;
-
-/** What is inside each file's <svg> element: every file draws on the same 24 × 24 grid. */
-const glyphs = Object.fromEntries(
-  Object.entries(icons).map(([name, file]) => [name, file.replace(/^<svg[^>]*>|<\/svg>\s*$/g, "")]),
-) as Record<IconName, string>;
+export type IconName = keyof typeof tabBarGlyphs;
 
 /** A glyph as a data address, for Ionic's own components that draw an icon by address. */
-export function iconSource(name: IconName): string {
+export function iconSource(glyph: Glyph): string {
   // Ionicons reads such an address as the markup itself, without fetching it.
-  return `data:image/svg+xml;utf8,${icons[name]}`;
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${glyph.body}</svg>`;
 }
 
 /** The glyphs that point along the reading direction; every other one keeps its shape. */
-const mirroredInRtl: ReadonlySet<IconName> = new Set(["arrow_back", "chevron_right"]);
+const mirroredInRtl: ReadonlySet<string> = new Set(["arrow_back", "chevron_right"]);
 
 export interface IconProps {
-  name: IconName;
+  /** The glyph, or the name of one of the tab bar's. */
+  name: Glyph | IconName;
   /** In CSS pixels; 24 unless given. */
   size?: number;
   /** Any CSS colour; the surrounding text colour unless given. */
@@ -144,10 +52,11 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color, label }: IconProps) {
+  const glyph = typeof name === "string" ? tabBarGlyphs[name] : name;
   return (
     <svg
-      className={mirroredInRtl.has(name) ? "ov-icon ov-icon-mirrored" : "ov-icon"}
-      data-icon={name}
+      className={mirroredInRtl.has(glyph.name) ? "ov-icon ov-icon-mirrored" : "ov-icon"}
+      data-icon={glyph.name}
       viewBox="0 0 24 24"
       width={size}
       height={size}
@@ -158,7 +67,7 @@ export function Icon({ name, size = 24, color, label }: IconProps) {
       focusable="false"
       // The glyph's own shapes, from the icon set's files bundled at build time.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the app's own bundled icon, never outside input.
-      dangerouslySetInnerHTML={{ __html: glyphs[name] }}
+      dangerouslySetInnerHTML={{ __html: glyph.body }}
     />
   );
 }

@@ -1,4 +1,6 @@
 import { IonButton, IonCard } from "@ionic/react";
+import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?glyph";
+import shareIcon from "@material-design-icons/svg/filled/share.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
@@ -47,7 +49,7 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
       </p>
       <div className="ov-invite-actions">
         <IonButton fill="outline" onClick={() => void share()}>
-          <Icon name="share" size={20} />
+          <Icon name={shareIcon} size={20} />
           <span className="ov-invite-share-label">{l.familyShare}</span>
         </IonButton>
         <IonButton
@@ -57,7 +59,7 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
           title={l.familyCopy}
           onClick={() => void copy()}
         >
-          <Icon name="content_copy" size={22} />
+          <Icon name={contentCopy} size={22} />
         </IonButton>
         <IonButton fill="clear" onClick={onNewCode}>
           {l.familyNewCode}

@@ -1,4 +1,5 @@
 import { IonButton, IonCard } from "@ionic/react";
+import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { OV } from "../theme";
 import { Icon } from "./icon";
@@ -9,7 +10,7 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
   const l = useL10n();
   return (
     <IonCard className="ov-message-card">
-      <Icon name="cloud_off" color={OV.palette.muted} size={56} />
+      <Icon name={cloudOff} color={OV.palette.muted} size={56} />
       <p>{message}</p>
       <IonButton fill="outline" onClick={onRetry}>
         {l.retry}

@@ -1,4 +1,6 @@
 import { IonButton, IonCard } from "@ionic/react";
+import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
+import person from "@material-design-icons/svg/filled/person.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember, FamilyToday } from "../models/family";
 import { OV } from "../theme";
@@ -43,7 +45,7 @@ function MemberCard(props: {
   const content = (
     <>
       <span className="ov-member-avatar">
-        <Icon name="person" color={OV.inks.brandText} />
+        <Icon name={person} color={OV.inks.brandText} />
       </span>
       <span className="ov-member-text">
         <span className="ov-member-name">{name}</span>
@@ -77,7 +79,7 @@ function MemberCard(props: {
         title={l.familyRemove}
         onClick={props.onRemove}
       >
-        <Icon name="link_off" color={OV.palette.muted} />
+        <Icon name={linkOff} color={OV.palette.muted} />
       </IonButton>
     </IonCard>
   );

@@ -1,4 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { iconSource } from "./icon";
 
@@ -15,7 +16,7 @@ export function PageHeader({ title, backTo }: { title: string; backTo: string })
           <IonBackButton
             className="ov-back-button"
             defaultHref={backTo}
-            icon={iconSource("arrow_back")}
+            icon={iconSource(arrowBack)}
             text=""
             aria-label={l.back}
           />

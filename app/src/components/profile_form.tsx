@@ -1,4 +1,6 @@
 import { IonCheckbox, IonInput, IonItem } from "@ionic/react";
+import personOutline from "@material-design-icons/svg/filled/person_outline.svg?glyph";
+import cakeOutlined from "@material-design-icons/svg/outlined/cake.svg?glyph";
 import { type ReactNode, useState } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
@@ -68,7 +70,7 @@ export function ProfileForm({
         }}
       >
         <FieldIcon>
-          <Icon name="person_outline" />
+          <Icon name={personOutline} />
         </FieldIcon>
       </IonInput>
       <IonInput
@@ -87,7 +89,7 @@ export function ProfileForm({
         }}
       >
         <FieldIcon>
-          <Icon name="cake_outlined" />
+          <Icon name={cakeOutlined} />
         </FieldIcon>
       </IonInput>
 

@@ -1,10 +1,13 @@
+import nightlightRound from "@material-design-icons/svg/filled/nightlight_round.svg?glyph";
+import thermostat from "@material-design-icons/svg/filled/thermostat.svg?glyph";
+import wbTwilight from "@material-design-icons/svg/filled/wb_twilight.svg?glyph";
 import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
 import { OV } from "../theme";
 import { Chip } from "./chip";
 import { DayDetails, preloadDayDetails } from "./day_details";
-import { Icon, type IconName } from "./icon";
+import { type Glyph, Icon } from "./icon";
 import { fmtTemp, hottestHoursSpan, weekday, withAlpha } from "./risk_display";
 import { Temperatures } from "./temperatures";
 import "./risk_card.css";
@@ -19,14 +22,13 @@ export function RiskCard({ day, title }: { day: RiskDay; title?: string }) {
   // The gradient starts at the top corner where reading starts.
   const towards = l.localeName === "ar" ? "to bottom left" : "to bottom right";
   const hottest = hottestHoursSpan(day.riskyHours);
-  const chips: { icon: IconName; text: string }[] = [];
+  const chips: { icon: Glyph; text: string }[] = [];
   if (day.maxTemp !== undefined)
-    chips.push({ icon: "thermostat", text: l.maxChip(fmtTemp(day.maxTemp)) });
+    chips.push({ icon: thermostat, text: l.maxChip(fmtTemp(day.maxTemp)) });
   if (day.nightMin !== undefined) {
-    chips.push({ icon: "nightlight_round", text: l.nightChip(fmtTemp(day.nightMin)) });
+    chips.push({ icon: nightlightRound, text: l.nightChip(fmtTemp(day.nightMin)) });
   }
-  if (day.uvMax !== undefined)
-    chips.push({ icon: "wb_twilight", text: l.uvChip(fmtTemp(day.uvMax)) });
+  if (day.uvMax !== undefined) chips.push({ icon: wbTwilight, text: l.uvChip(fmtTemp(day.uvMax)) });
 
   return (
     <section
@@ -55,7 +57,7 @@ export function RiskCard({ day, title }: { day: RiskDay; title?: string }) {
       {chips.length > 0 && (
         <div className="ov-chip-row">
           {chips.map((chip) => (
-            <Chip key={chip.icon} icon={chip.icon} onColor>
+            <Chip key={chip.icon.name} icon={chip.icon} onColor>
               <Temperatures text={chip.text} />
             </Chip>
           ))}
@@ -95,7 +97,7 @@ export function DayTile({ day }: { day: RiskDay }) {
   );
 }
 
-function dayIcon(day: RiskDay): IconName {
+function dayIcon(day: RiskDay): Glyph {
   return day.mainHazard === undefined
     ? OV.levelIcon(day.overallLevel)
     : OV.hazardIcon(day.mainHazard);

@@ -1,4 +1,5 @@
 import { IonCard, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?glyph";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
@@ -72,7 +73,7 @@ function WarningSigns() {
   return (
     <IonCard className="ov-advice-warning">
       <h2 style={{ color: alarmRed }}>
-        <Icon name="warning_amber_rounded" color={alarmRed} />
+        <Icon name={warningAmberRounded} color={alarmRed} />
         {l.adviceWarningSigns}
       </h2>
       <p className="ov-advice-warning-text">{l.adviceWarningText}</p>

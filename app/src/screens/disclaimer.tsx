@@ -1,4 +1,6 @@
 import { IonButton, IonCard, IonContent, IonPage } from "@ionic/react";
+import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
+import shieldMoonOutlined from "@material-design-icons/svg/outlined/shield_moon.svg?glyph";
 import { addresses } from "../app_addresses";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { Icon } from "../components/icon";
@@ -25,7 +27,7 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
           {!viewOnly && (
             <>
               <div className="ov-disclaimer-shield">
-                <Icon name="shield_moon_outlined" size={72} color={OV.palette.brandOrange} />
+                <Icon name={shieldMoonOutlined} size={72} color={OV.palette.brandOrange} />
               </div>
               <h1 className="ov-disclaimer-product">{l.appTitle}</h1>
               <p className="ov-disclaimer-prompt">{l.disclaimerChooseLanguage}</p>
@@ -36,7 +38,7 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
           )}
           <IonCard className="ov-disclaimer-card">
             <h2 className="ov-disclaimer-heading">
-              <Icon name="info_outline" color={OV.palette.brandOrange} />
+              <Icon name={infoOutlined} color={OV.palette.brandOrange} />
               <span>{l.disclaimerHeading}</span>
             </h2>
             {l.disclaimerBody.split("\n\n").map((paragraph) => (

@@ -7,6 +7,9 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
+import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
+import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
@@ -148,10 +151,10 @@ function NeedLocation() {
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
     <IonCard className="ov-message-card ov-home-card">
-      <Icon name="location_off_outlined" color={OV.palette.brandOrange} size={56} />
+      <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
       <IonButton disabled={busy} onClick={() => void locate()}>
-        <Icon name="my_location" size={20} />
+        <Icon name={myLocation} size={20} />
         <span className="ov-button-label">{l.useMyLocation}</span>
       </IonButton>
       {lookupSlow && <p className="ov-home-location-message">{l.locationLookupSlow}</p>}
@@ -174,7 +177,7 @@ function locationMessages(l: AppLocalizations): Record<LocationOutcome, string> 
 function Footer({ disclaimer }: { disclaimer: string }) {
   return (
     <div className="ov-home-footer">
-      <Icon name="info_outline" color={OV.palette.muted} size={16} />
+      <Icon name={infoOutlined} color={OV.palette.muted} size={16} />
       <p>{disclaimer}</p>
     </div>
   );

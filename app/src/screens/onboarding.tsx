@@ -8,6 +8,9 @@ import {
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
+import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
+import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
@@ -90,7 +93,7 @@ export function OnboardingScreen() {
           {step === 1 && (
             <IonButtons slot="start">
               <IonButton aria-label={l.back} onClick={() => setStep(0)}>
-                <Icon name="arrow_back" />
+                <Icon name={arrowBack} />
               </IonButton>
             </IonButtons>
           )}
@@ -163,11 +166,11 @@ function LocationStep({
   const lookupSlow = useTakingLong(locating);
   return (
     <div className="ov-onboarding-location">
-      <Icon name="location_on_outlined" size={72} color={OV.palette.brandOrange} />
+      <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
       <p>{l.onboardingLocationExplanation}</p>
       <IonButton fill="outline" disabled={busy} onClick={onLocate}>
         <span slot="start" className="ov-button-icon">
-          <Icon name="my_location" size={20} />
+          <Icon name={myLocation} size={20} />
         </span>
         {l.useMyLocation}
       </IonButton>

@@ -1,4 +1,5 @@
 import { IonApp, IonContent, IonPage } from "@ionic/react";
+import lockOutlined from "@material-design-icons/svg/outlined/lock.svg?glyph";
 import { useLayoutEffect } from "react";
 import { Icon } from "../components/icon";
 import type { AppLocalizations } from "../l10n/app_localizations";
@@ -23,7 +24,7 @@ export function SecureConnectionScreen({ l }: { l: AppLocalizations }) {
       <IonPage>
         <IonContent>
           <div className="ov-secure-connection">
-            <Icon name="lock_outlined" color={OV.palette.brandOrange} size={56} />
+            <Icon name={lockOutlined} color={OV.palette.brandOrange} size={56} />
             <h1>{l.secureConnectionTitle}</h1>
             <p>{l.secureConnectionText}</p>
           </div>

@@ -8,9 +8,15 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
+import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
+import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
+import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_forever.svg?glyph";
+import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?glyph";
+import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?glyph";
 import { addresses } from "../app_addresses";
 import { useConfirm } from "../components/confirm";
-import { Icon, type IconName } from "../components/icon";
+import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
 import { PageTitle } from "../components/page_header";
 import { TabPage } from "../components/tab_page";
@@ -90,23 +96,23 @@ export function SettingsScreen() {
           <IonCard className="ov-settings-card">
             <IonList lines="full">
               <SettingsRow
-                icon="favorite_border"
+                icon={favoriteBorder}
                 title={l.settingsHealthProfile}
                 chevron
                 onTap={() => pushWhenLoaded(router, addresses.profile)}
               />
               <SettingsRow
-                icon="my_location"
+                icon={myLocation}
                 title={l.settingsUpdateLocation}
                 onTap={() => void updateLocation()}
               />
               <SettingsRow
-                icon="notifications_outlined"
+                icon={notificationsOutlined}
                 title={l.settingsAlerts}
                 subtitle={l.settingsAlertsOff}
               />
               <SettingsRow
-                icon="privacy_tip_outlined"
+                icon={privacyTipOutlined}
                 title={l.settingsDisclaimer}
                 chevron
                 last
@@ -117,7 +123,7 @@ export function SettingsScreen() {
           <IonCard className="ov-settings-card">
             <IonList lines="none">
               <SettingsRow
-                icon="delete_forever_outlined"
+                icon={deleteForeverOutlined}
                 title={l.settingsDeleteData}
                 color={deleteRed}
                 last
@@ -134,7 +140,7 @@ export function SettingsScreen() {
 
 /** One row of a settings card; without `onTap` it is text only and answers no tap. */
 function SettingsRow(props: {
-  icon: IconName;
+  icon: Glyph;
   title: string;
   subtitle?: string;
   chevron?: boolean;
@@ -160,7 +166,7 @@ function SettingsRow(props: {
       </IonLabel>
       {chevron && (
         <span slot="end" className="ov-settings-row-chevron">
-          <Icon name="chevron_right" color={OV.palette.muted} />
+          <Icon name={chevronRight} color={OV.palette.muted} />
         </span>
       )}
     </IonItem>
