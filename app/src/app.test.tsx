@@ -155,7 +155,7 @@ describe("language and direction", () => {
     const app = await renderApp({ token: testToken, boot: true, replies: serverReplies });
     await expect.element(screens.home(en)).toBeVisible();
     expect(documentLanguage()).toEqual({ lang: "en", dir: "ltr", title: "Oravel" });
-    const tabBar = document.querySelector("ion-tab-bar");
+    const tabBar = document.querySelector(".ov-tab-bar");
 
     const steps: [AppLanguage, typeof en, string][] = [
       ["fr", fr, "ltr"],
@@ -168,7 +168,7 @@ describe("language and direction", () => {
       expect(documentLanguage()).toEqual({ lang: code, dir, title: l.appTitle });
     }
     // The same shell, re-rendered in place.
-    expect(document.querySelector("ion-tab-bar")).toBe(tabBar);
+    expect(document.querySelector(".ov-tab-bar")).toBe(tabBar);
   });
 
   it("shows Arabic, right to left, for a stored language it does not speak, keeping it in locale", async () => {
@@ -246,7 +246,7 @@ describe("messages", () => {
   it.each<[string, RenderAppOptions, () => Promise<void>, string | undefined]>([
     ["a page without one", { disclaimerAccepted: false }, async () => {}, undefined],
     ["onboarding", {}, async () => {}, "ion-footer"],
-    ["the home shell", { token: testToken }, async () => {}, "ion-tab-bar"],
+    ["the home shell", { token: testToken }, async () => {}, ".ov-tab-bar"],
     ["a page over the shell", { token: testToken }, openProfilePage, "ion-footer"],
   ])("sit above the bottom bar of %s", async (_name, options, open, bar) => {
     const app = await renderApp({ ...options, replies: serverReplies });
@@ -269,7 +269,7 @@ describe("messages", () => {
     await expect
       .element(page.getByRole("button", { name: en.profileEditSave }))
       .not.toBeInTheDocument();
-    await expectClearOf("ion-tab-bar");
+    await expectClearOf(".ov-tab-bar");
     await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
   });
 

@@ -8,15 +8,15 @@ import "@ionic/react/css/display.css";
 import "./fonts.css";
 import "./theme.css";
 
-import { IonApp, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
-import { LoadFailed } from "./components/load_failed";
+import { LaterScreen, WaitingScreen } from "./components/later_screen";
 import { MessageHost } from "./components/message_host";
-import { L10nProvider, resolveLanguage, useCatalogue, useL10n } from "./l10n/app_localizations";
+import { L10nProvider, resolveLanguage, useCatalogue } from "./l10n/app_localizations";
 import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from "./later_code";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { HomeShell } from "./screens/home_shell";
@@ -86,7 +86,7 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "disclaimer":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <LaterScreen>
+          <LaterScreen frame={IonPage}>
             <Later screen={disclaimerScreen} props={{ viewOnly: false }} />
           </LaterScreen>
         </StartAfresh>
@@ -94,60 +94,20 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
     case "onboarding":
       return (
         <StartAfresh keeps={firstRunKeeps}>
-          <LaterScreen>
+          <LaterScreen frame={IonPage}>
             <Later screen={onboardingScreen} props={{}} />
           </LaterScreen>
         </StartAfresh>
       );
     case "home":
       return (
-        <LaterScreen>
+        <LaterScreen frame={IonPage}>
           <StartAddressLoaded>
             <AppRoutes shell={<HomeShell />} />
           </StartAddressLoaded>
         </LaterScreen>
       );
   }
-}
-
-/**
- * A screen whose code comes after the first files: the starting spinner while it loads, and a
- * box with Retry if it could not be loaded (a first visit that lost the network).
- */
-function LaterScreen({ children }: { children: ReactNode }) {
-  return (
-    <LaterLoadFailure>
-      <Suspense fallback={<StartingPage />}>{children}</Suspense>
-    </LaterLoadFailure>
-  );
-}
-
-class LaterLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    // The browser keeps a module that failed to load as failed for the page's life: only a new
-    // page asks for it again.
-    return <LoadFailedPage onRetry={() => window.location.reload()} />;
-  }
-}
-
-function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
-  const l = useL10n();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="ov-starting">
-          <LoadFailed message={l.somethingWentWrong} onRetry={onRetry} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 /**
@@ -175,14 +135,5 @@ function firstRunKeeps(pathname: string): boolean {
 }
 
 function StartingPage() {
-  const l = useL10n();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="ov-starting">
-          <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <WaitingScreen frame={IonPage} />;
 }

@@ -73,6 +73,24 @@ export const memberRiskPage = laterCode(() =>
   import("./screens/member_risk_page").then((m) => m.MemberRiskPage),
 );
 
+/**
+ * The tabs that the first screen does not show, preloaded at idle. Each is drawn once its own code
+ * is in: its Ionic elements stay out of sight until the later components come.
+ */
+const ownCodeOnly = () => Promise.resolve();
+export const adviceTab = laterCode(
+  () => import("./screens/advice").then((m) => m.AdviceScreen),
+  ownCodeOnly,
+);
+export const familyTab = laterCode(
+  () => import("./screens/family").then((m) => m.FamilyScreen),
+  ownCodeOnly,
+);
+export const settingsTab = laterCode(
+  () => import("./screens/settings").then((m) => m.SettingsScreen),
+  ownCodeOnly,
+);
+
 /** The later screen that a pushed page's address draws; none for a tab's or an unknown one. */
 export function laterPageAt(pathname: string): Preloadable | undefined {
   const path = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
@@ -132,16 +150,19 @@ export function preloadFirstRunScreen(flags: { disclaimerAccepted: boolean }): v
 export function preloadLaterCode(registered: boolean): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
+    const tabs: Preloadable[] = registered ? [adviceTab, familyTab, settingsTab] : [];
     const screens: Preloadable[] = registered
       ? [profileEditScreen, memberRiskPage, disclaimerScreen]
       : [disclaimerScreen, onboardingScreen];
-    void loadIonicLater()
-      .then(() =>
+    void Promise.all([
+      ...tabs.map((tab) => tab.preload()),
+      loadIonicLater().then(() =>
         Promise.all([
           ...screens.map((screen) => screen.preload()),
           ...supportedLanguages.map(loadCatalogue),
         ]),
-      )
+      ),
+    ])
       // Each is tried again when it is asked for.
       .catch(() => {});
   });

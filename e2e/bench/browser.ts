@@ -119,7 +119,10 @@ function watchFor(selector: string): string {
       const element = document.querySelector(${JSON.stringify(selector)});
       if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__benchVisibleAt = performance.now(); };
+        channel.port1.onmessage = () => {
+          window.__benchVisibleAt = performance.now();
+          window.__benchDrawn?.();
+        };
         channel.port2.postMessage(undefined);
         return;
       }
@@ -143,15 +146,26 @@ async function timeUntilVisible(
   url: string,
   selector: string,
 ): Promise<ColdStart> {
+  // Read the moment the page says the frame is drawn: the work that follows the first screen
+  // (later code, at idle) is not the first screen's.
+  let work: Promise<number> | undefined;
+  let seenDrawn: () => void = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    seenDrawn = resolve;
+  });
+  await page.exposeFunction("__benchDrawn", () => {
+    work ??= mainThreadMs(session);
+    seenDrawn();
+  });
   await page.goto(url, { waitUntil: "commit" });
-  // Asked from here, rarely, so that the asking takes little of the page's slowed CPU.
-  const deadline = Date.now() + 120_000;
-  while (!(await page.evaluate('"__benchVisibleAt" in window'))) {
-    if (Date.now() > deadline) throw new Error(`${selector} not visible at ${url} after 2 minutes`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  // Read at once: the page is mostly idle once its first screen is drawn.
-  const work = await mainThreadMs(session);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${selector} not visible at ${url} after 2 minutes`)),
+      120_000,
+    );
+  });
+  await Promise.race([drawn, late]).finally(() => clearTimeout(timer));
   const seen: Omit<ColdStart, "mainThreadMs"> = await page.evaluate(`(() => {
     const entries = [
       ...performance.getEntriesByType("navigation"),
@@ -162,7 +176,7 @@ async function timeUntilVisible(
       transferred: entries.reduce((total, entry) => total + entry.transferSize, 0),
     };
   })()`);
-  return { ...seen, mainThreadMs: work };
+  return { ...seen, mainThreadMs: await (work ?? Promise.reject(new Error("no reading"))) };
 }
 
 /**
@@ -342,10 +356,10 @@ export async function switchTimes(
         page,
         `document.querySelector(${JSON.stringify(tabPanel("advice"))}).checkVisibility({ opacityProperty: true, visibilityProperty: true })`,
       );
-      await page.locator("ion-tab-button[tab=advice]").tap();
+      await page.locator("#tab-button-advice").tap();
       times.firstTab.push(await tapTime(page));
       for (const [index, language] of ["fr", "en", "fr"].entries()) {
-        await page.locator("ion-tab-button[tab=settings]").tap();
+        await page.locator("#tab-button-settings").tap();
         await page.locator(`${tabPanel("settings")} .ov-settings`).waitFor({ state: "visible" });
         const switched = await timeLanguageSwitch(page, language);
         (index === 0 ? times.firstLanguage : times.laterLanguage).push(switched);
@@ -353,7 +367,7 @@ export async function switchTimes(
           page,
           `${todayTab}.checkVisibility({ opacityProperty: true, visibilityProperty: true })`,
         );
-        await page.locator("ion-tab-button[tab=today]").tap();
+        await page.locator("#tab-button-today").tap();
         times.tab.push(await tapTime(page));
       }
     } finally {

@@ -133,11 +133,11 @@ async function register(
     await expect(page.getByText(language.locationSaved)).toBeVisible({ timeout: 30_000 });
   }
   await page.getByRole("button", { name: language.finish }).click();
-  await expect(page.locator("ion-tab-bar")).toBeVisible();
+  await expect(page.locator(".ov-tab-bar")).toBeVisible();
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.locator("ion-tab-button", { hasText: label }).click();
+  await page.getByRole("tab", { name: label }).click();
 }
 
 /** The family tab's list as it is shown: the section a member's card sits under. */

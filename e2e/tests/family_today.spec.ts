@@ -193,7 +193,7 @@ async function registerWatcher(page: Page, language: Language): Promise<void> {
   await page.getByRole("button", { name: language.accept }).click();
   await page.getByRole("button", { name: language.continue }).click();
   await page.getByRole("button", { name: language.finish }).click();
-  await expect(page.locator("ion-tab-bar")).toBeVisible();
+  await expect(page.locator(".ov-tab-bar")).toBeVisible();
 }
 
 function levelName(language: Language, overall: Overall): string {
@@ -222,7 +222,7 @@ for (const language of languages) {
     const phone = await openPhone(browser, baseURL ?? "", language);
     await registerWatcher(phone, language);
 
-    const familyTab = phone.locator("ion-tab-button", { hasText: language.tabFamily });
+    const familyTab = phone.getByRole("tab", { name: language.tabFamily });
     await familyTab.click();
     await phone.getByRole("textbox", { name: language.codeField }).fill(amal.code);
     await phone.getByRole("button", { name: language.link, exact: true }).click();

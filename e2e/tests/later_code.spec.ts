@@ -69,6 +69,32 @@ test("a registered user's Today is whole before the later components come, and a
   expect(await undefinedOnScreen(page)).toEqual([]);
 });
 
+test("a tab whose code could not be had says so in its place, under the tab bar, and Retry loads it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+
+  // A visit that lost the network after the first screen.
+  const adviceCode = /\/advice-[^/]*\.js$/;
+  await page.route(adviceCode, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await page.getByRole("tab", { name: "Advice" }).click();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
+  await screenshot(page, "later-tab-failed");
+
+  await page.unroute(adviceCode);
+  // The browser keeps a failed module for the page's life: Retry starts the app again, on Today.
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+  await page.getByRole("tab", { name: "Advice" }).click();
+  await expect(page.getByRole("heading", { name: "Warning signs" })).toBeVisible();
+});
+
 test("what a screen set on a later component before its code came holds once it has come", async ({
   page,
 }) => {

@@ -19,7 +19,7 @@ const languages: { locale: string; l: AppLocalizations }[] = [
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** The message on screen: its text, and how far its lower edge is above the bar's top. */
-function shownMessage(page: Page, bar: "ion-footer" | "ion-tab-bar") {
+function shownMessage(page: Page, bar: "ion-footer" | ".ov-tab-bar") {
   return page.evaluate((bar) => {
     const toasts = Array.from(document.querySelectorAll("ion-toast"));
     const wrapper = toasts[0]?.shadowRoot?.querySelector(".toast-wrapper");
@@ -39,7 +39,7 @@ function shownMessage(page: Page, bar: "ion-footer" | "ion-tab-bar") {
 }
 
 /** One message, wholly shown, just above the bar: never over it, at most 16 px above. */
-async function expectAbove(page: Page, bar: "ion-footer" | "ion-tab-bar", text: string) {
+async function expectAbove(page: Page, bar: "ion-footer" | ".ov-tab-bar", text: string) {
   await expect
     .poll(async () => {
       const shown = await shownMessage(page, bar);
@@ -86,7 +86,7 @@ for (const { locale, l } of languages) {
       // Saved: the page closes at once and the message stays, now above the tab bar.
       await button(page, l.profileEditSave).click();
       await expect(button(page, l.profileEditSave)).toBeHidden();
-      await expectAbove(page, "ion-tab-bar", l.profileEditSaved);
+      await expectAbove(page, ".ov-tab-bar", l.profileEditSaved);
       await screenshot(page, "message-over-tab-bar");
 
       await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 6_000 });

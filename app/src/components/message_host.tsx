@@ -157,7 +157,7 @@ function samePlace(placed: BarPlace | undefined, now: BarPlace | undefined): boo
  */
 function shownBarPlace(): BarPlace | undefined {
   let highest: BarPlace | undefined;
-  for (const bar of document.querySelectorAll<HTMLElement>("ion-footer, ion-tab-bar")) {
+  for (const bar of document.querySelectorAll<HTMLElement>("ion-footer, .ov-tab-bar")) {
     if (!bar.checkVisibility()) continue;
     const box = bar.getBoundingClientRect();
     if (box.height === 0) continue;

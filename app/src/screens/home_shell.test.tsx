@@ -19,8 +19,8 @@ function renderShell(options: RenderAppOptions = {}) {
 
 /** Each tab's label and the icon it shows, in bar order. */
 function tabBar(): [string, string | undefined][] {
-  return [...document.querySelectorAll("ion-tab-button")].map((button) => [
-    button.querySelector("ion-label")?.textContent ?? "",
+  return [...document.querySelectorAll("[role=tab]")].map((button) => [
+    button.querySelector(".ov-tab-label")?.textContent ?? "",
     button.querySelector(".ov-icon")?.getAttribute("data-icon") ?? undefined,
   ]);
 }
@@ -135,7 +135,7 @@ describe("HomeShell", () => {
   });
 
   describe("the Family tab's badge", () => {
-    const badge = () => document.querySelector("ion-tab-button[tab=family] ion-badge");
+    const badge = () => document.querySelector("#tab-button-family ion-badge");
 
     it("counts the relatives at high or extreme risk today, and goes after a pull finds none", async () => {
       const { api } = await renderShell({

@@ -1,26 +1,19 @@
-import {
-  IonBadge,
-  IonLabel,
-  IonPage,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from "@ionic/react";
+import { IonBadge, IonPage, IonTab, IonTabs } from "@ionic/react";
 import { memo, type ReactElement, startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
 import { Icon, type IconName } from "../components/icon";
+import { LaterScreen } from "../components/later_screen";
+import { TabBar, TabButton } from "../components/tab_bar";
+import { TabPage } from "../components/tab_page";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { adviceTab, familyTab, Later, type LaterCode, settingsTab } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
-import { AdviceScreen } from "./advice";
-import { FamilyScreen } from "./family";
 import { HomeScreen } from "./home";
-import { SettingsScreen } from "./settings";
 
 interface ShellProps {
   /** The code of the invite link that opened the shell, for the family tab's field. */
@@ -48,21 +41,21 @@ const tabs: readonly Tab[] = [
     label: (l) => l.tabAdvice,
     icon: "tips_and_updates_outlined",
     selectedIcon: "tips_and_updates",
-    screen: () => <AdviceScreen />,
+    screen: () => <LaterTab screen={adviceTab} props={{}} />,
   },
   {
     id: "family",
     label: (l) => l.tabFamily,
     icon: "family_restroom_outlined",
     selectedIcon: "family_restroom",
-    screen: ({ invitedCode }) => <FamilyScreen invitedCode={invitedCode} />,
+    screen: ({ invitedCode }) => <LaterTab screen={familyTab} props={{ invitedCode }} />,
   },
   {
     id: "settings",
     label: (l) => l.tabSettings,
     icon: "settings_outlined",
     selectedIcon: "settings",
-    screen: () => <SettingsScreen />,
+    screen: () => <LaterTab screen={settingsTab} props={{}} />,
   },
 ];
 
@@ -116,26 +109,37 @@ export function HomeShell() {
             {drawn.has(tab.id) && <TabScreen tab={tab} invitedCode={invitedCode} />}
           </IonTab>
         ))}
-        <IonTabBar slot="bottom" selectedTab={tabs[tabIndex]?.id}>
+        <TabBar>
           {tabs.map((tab, index) => (
-            <IonTabButton
+            <TabButton
               key={tab.id}
               tab={tab.id}
-              onClick={() => {
-                // A tap moves the tab's address in place; under a pushed page there is none.
-                if (addressed === undefined) return;
+              selected={index === tabIndex}
+              onSelect={() => {
                 tapped.current = tab.id;
+                showTab(tab.id);
+                // The tab's address follows in place; under a pushed page there is none.
+                if (addressed === undefined) return;
                 startTransition(() => navigate(addresses.tab(tab.id), { replace: true }));
               }}
             >
               <Icon name={index === tabIndex ? tab.selectedIcon : tab.icon} />
-              <IonLabel>{tab.label(l)}</IonLabel>
+              <span className="ov-tab-label">{tab.label(l)}</span>
               {tab.id === "family" && <FamilyBadge />}
-            </IonTabButton>
+            </TabButton>
           ))}
-        </IonTabBar>
+        </TabBar>
       </IonTabs>
     </IonPage>
+  );
+}
+
+/** A tab that Today leaves for later: drawn at once when its code is there (loaded at idle). */
+function LaterTab<P extends object>({ screen, props }: { screen: LaterCode<P>; props: P }) {
+  return (
+    <LaterScreen frame={TabPage}>
+      <Later screen={screen} props={props} />
+    </LaterScreen>
   );
 }
 
