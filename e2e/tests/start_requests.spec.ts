@@ -26,7 +26,8 @@ test("a start asks for the record and the report once each, in the chosen langua
   await expect(page.getByRole("tab", { name: "Aujourd'hui" })).toBeVisible();
 
   faultServer.requests.splice(0);
-  await page.reload();
+  // A start on Today, in a new page: the record and the report come from the stored credential.
+  await page.goto(`${faultServer.origin}/`);
   await expect(page.getByText("Risque aujourd'hui")).toBeVisible();
   expect(startRequests(faultServer.requests)).toEqual(["GET /me", "GET /risk?lang=fr"]);
 });
