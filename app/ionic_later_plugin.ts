@@ -12,6 +12,7 @@ export const laterComponents = [
   "ion-alert",
   "ion-back-button",
   "ion-badge",
+  "ion-card",
   "ion-checkbox",
   "ion-footer",
   "ion-input",
@@ -27,11 +28,16 @@ export const laterComponents = [
 ] as const;
 
 /**
- * Of those, the ones a new user's first screen draws (the disclaimer's language picker, and the
- * back arrow of its page under Settings): in a file of their own, for that screen to wait for
- * them only.
+ * Of those, the ones a new user's first screen draws (the disclaimer's cards and language picker,
+ * and the back arrow of its page under Settings): in a file of their own, for that screen to wait
+ * for them only.
  */
-export const firstRunComponents = ["ion-back-button", "ion-segment", "ion-segment-button"] as const;
+export const firstRunComponents = [
+  "ion-back-button",
+  "ion-card",
+  "ion-segment",
+  "ion-segment-button",
+] as const;
 
 /**
  * Components that Ionic's React package keeps whether or not they are used (their wrappers are

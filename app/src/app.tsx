@@ -2,15 +2,12 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/display.css";
 import "./fonts.css";
 import "./theme.css";
 
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
@@ -21,7 +18,7 @@ import { disclaimerScreen, Later, onboardingScreen, StartAddressLoaded } from ".
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { HomeShell } from "./screens/home_shell";
 import type { AppState } from "./state/app_state";
-import { useAppState } from "./state/app_state_context";
+import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
 import { OV } from "./theme";
 
 type FirstScreen = "starting" | "disclaimer" | "onboarding" | "home";
@@ -36,8 +33,7 @@ function firstScreen(state: AppState): FirstScreen {
 
 /** The root view: the first screen for the store's flags, inside the app's frame. */
 export function OravelApp() {
-  const state = useAppState();
-  const screen = firstScreen(state);
+  const screen = useAppStateReading(firstScreen);
   return (
     <AppFrame>
       <BaseScreen screen={screen} />
@@ -47,33 +43,54 @@ export function OravelApp() {
 
 /**
  * What stands around the base screen: the theme, the language, direction and title of the
- * store's `locale`, the router and the message host.
+ * store's `locale`, the router and the message host. It is drawn again only for a new language
+ * or base screen, not at every notification of the store: the views re-render for their own
+ * readings.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const state = useAppState();
+  const screen = useAppStateReading(firstScreen);
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
-  const l10n = useCatalogue(resolveLanguage(state.locale));
+  const l10n = useCatalogue(useAppStateReading((state) => resolveLanguage(state.locale)));
 
   useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
+    // Only what changes is set: setting even the same `dir` makes the browser restyle the page.
     const root = document.documentElement;
-    root.lang = l10n.localeName;
-    root.dir = l10n.localeName === "ar" ? "rtl" : "ltr";
+    const dir = l10n.localeName === "ar" ? "rtl" : "ltr";
+    if (root.lang !== l10n.localeName) root.lang = l10n.localeName;
+    if (root.dir !== dir) root.dir = dir;
     document.title = l10n.appTitle;
   }, [l10n]);
 
   return (
     <L10nProvider l10n={l10n}>
-      <IonApp>
-        <IonReactRouter>
-          <FollowOpenedLinks />
-          {children}
-        </IonReactRouter>
-        <MessageHost messengerKey={state.messengerKey} screen={firstScreen(state)} />
-      </IonApp>
+      <RouterFrame screen={screen}>{children}</RouterFrame>
     </L10nProvider>
   );
 }
+
+/**
+ * The router and the message host, drawn again only for a new base screen: a new language
+ * reaches the views that write texts through the catalogue's context.
+ */
+const RouterFrame = memo(function RouterFrame({
+  screen,
+  children,
+}: {
+  screen: FirstScreen;
+  children: ReactNode;
+}) {
+  const state = useAppStateOnce();
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <FollowOpenedLinks />
+        {children}
+      </IonReactRouter>
+      <MessageHost messengerKey={state.messengerKey} screen={screen} />
+    </IonApp>
+  );
+});
 
 function BaseScreen({ screen }: { screen: FirstScreen }) {
   switch (screen) {

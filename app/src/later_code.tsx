@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from "react";
 import { use, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses } from "./app_addresses";
+import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
 import { debugLog } from "./platform/debug_log";
 
@@ -159,7 +160,7 @@ export function preloadLaterCode(registered: boolean): void {
       loadIonicLater().then(() =>
         Promise.all([
           ...screens.map((screen) => screen.preload()),
-          ...supportedLanguages.map(loadCatalogue),
+          ...supportedLanguages.map((language) => loadCatalogue(language).then(prepareTimeOfDay)),
         ]),
       ),
     ])

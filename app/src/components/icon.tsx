@@ -1,12 +1,3 @@
-import familyRestroom from "@material-design-icons/svg/filled/family_restroom.svg?glyph";
-import settings from "@material-design-icons/svg/filled/settings.svg?glyph";
-import tipsAndUpdates from "@material-design-icons/svg/filled/tips_and_updates.svg?glyph";
-import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?glyph";
-import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg?glyph";
-import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?glyph";
-import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?glyph";
-import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
-
 /**
  * One icon of the Material set, imported where it is drawn (`…/filled/share.svg?glyph`), so that
  * a screen's icons come with that screen's code. `name` is its Material name ("wb_sunny_outlined"
@@ -16,20 +7,6 @@ export interface Glyph {
   readonly name: string;
   readonly body: string;
 }
-
-/** The tab bar's icons, which the home shell names. */
-const tabBarGlyphs = {
-  wb_sunny: wbSunny,
-  wb_sunny_outlined: wbSunnyOutlined,
-  tips_and_updates: tipsAndUpdates,
-  tips_and_updates_outlined: tipsAndUpdatesOutlined,
-  family_restroom: familyRestroom,
-  family_restroom_outlined: familyRestroomOutlined,
-  settings: settings,
-  settings_outlined: settingsOutlined,
-} as const satisfies Record<string, Glyph>;
-
-export type IconName = keyof typeof tabBarGlyphs;
 
 /** A glyph as a data address, for Ionic's own components that draw an icon by address. */
 export function iconSource(glyph: Glyph): string {
@@ -41,8 +18,8 @@ export function iconSource(glyph: Glyph): string {
 const mirroredInRtl: ReadonlySet<string> = new Set(["arrow_back", "chevron_right"]);
 
 export interface IconProps {
-  /** The glyph, or the name of one of the tab bar's. */
-  name: Glyph | IconName;
+  /** The glyph, imported where it is drawn. */
+  name: Glyph;
   /** In CSS pixels; 24 unless given. */
   size?: number;
   /** Any CSS colour; the surrounding text colour unless given. */
@@ -51,8 +28,7 @@ export interface IconProps {
   label?: string;
 }
 
-export function Icon({ name, size = 24, color, label }: IconProps) {
-  const glyph = typeof name === "string" ? tabBarGlyphs[name] : name;
+export function Icon({ name: glyph, size = 24, color, label }: IconProps) {
   return (
     <svg
       className={mirroredInRtl.has(glyph.name) ? "ov-icon ov-icon-mirrored" : "ov-icon"}

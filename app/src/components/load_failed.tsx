@@ -1,4 +1,4 @@
-import { IonButton, IonCard } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { OV } from "../theme";
@@ -9,12 +9,12 @@ import "./load_failed.css";
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   const l = useL10n();
   return (
-    <IonCard className="ov-message-card">
+    <div className="ov-card ov-message-card">
       <Icon name={cloudOff} color={OV.palette.muted} size={56} />
       <p>{message}</p>
       <IonButton fill="outline" onClick={onRetry}>
         {l.retry}
       </IonButton>
-    </IonCard>
+    </div>
   );
 }

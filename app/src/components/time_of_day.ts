@@ -8,8 +8,7 @@ import { formattingLocale } from "./risk_display";
  */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The hour and minute as the phone writes a time of day in the language. */
-export function timeOfDay(l: AppLocalizations, time: Date): string {
+function formatterFor(l: AppLocalizations): Intl.DateTimeFormat {
   const languages = deviceLanguages();
   const key = [l.localeName, ...languages].join(" ");
   let formatter = formatters.get(key);
@@ -18,7 +17,17 @@ export function timeOfDay(l: AppLocalizations, time: Date): string {
     formatter = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
     formatters.set(key, formatter);
   }
-  return formatter.format(time);
+  return formatter;
+}
+
+/** The hour and minute as the phone writes a time of day in the language. */
+export function timeOfDay(l: AppLocalizations, time: Date): string {
+  return formatterFor(l).format(time);
+}
+
+/** Builds the language's formatter ahead, so that a switch to the language does not wait for it. */
+export function prepareTimeOfDay(l: AppLocalizations): void {
+  formatterFor(l);
 }
 
 /** The weekday, day, month and year as the phone writes a date in the language. */

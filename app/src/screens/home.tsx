@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonCard,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -150,7 +149,7 @@ function NeedLocation() {
   const lookupSlow = useTakingLong(busy);
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
-    <IonCard className="ov-message-card ov-home-card">
+    <div className="ov-card ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
       <IonButton disabled={busy} onClick={() => void locate()}>
@@ -161,7 +160,7 @@ function NeedLocation() {
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>
       )}
-    </IonCard>
+    </div>
   );
 }
 

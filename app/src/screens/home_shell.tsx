@@ -1,9 +1,17 @@
 import { IonBadge, IonPage, IonTab, IonTabs } from "@ionic/react";
+import familyRestroom from "@material-design-icons/svg/filled/family_restroom.svg?glyph";
+import settings from "@material-design-icons/svg/filled/settings.svg?glyph";
+import tipsAndUpdates from "@material-design-icons/svg/filled/tips_and_updates.svg?glyph";
+import wbSunny from "@material-design-icons/svg/filled/wb_sunny.svg?glyph";
+import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_restroom.svg?glyph";
+import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?glyph";
+import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?glyph";
+import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
 import { memo, type ReactElement, startTransition, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { addresses, type FamilyLinkState, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
-import { Icon, type IconName } from "../components/icon";
+import { type Glyph, Icon } from "../components/icon";
 import { LaterScreen } from "../components/later_screen";
 import { TabBar, TabButton } from "../components/tab_bar";
 import { TabPage } from "../components/tab_page";
@@ -23,8 +31,8 @@ interface ShellProps {
 interface Tab {
   readonly id: TabId;
   readonly label: (l: AppLocalizations) => string;
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+  readonly icon: Glyph;
+  readonly selectedIcon: Glyph;
   readonly screen: (shell: ShellProps) => ReactElement;
 }
 
@@ -32,29 +40,29 @@ const tabs: readonly Tab[] = [
   {
     id: "today",
     label: (l) => l.tabToday,
-    icon: "wb_sunny_outlined",
-    selectedIcon: "wb_sunny",
+    icon: wbSunnyOutlined,
+    selectedIcon: wbSunny,
     screen: () => <HomeScreen />,
   },
   {
     id: "advice",
     label: (l) => l.tabAdvice,
-    icon: "tips_and_updates_outlined",
-    selectedIcon: "tips_and_updates",
+    icon: tipsAndUpdatesOutlined,
+    selectedIcon: tipsAndUpdates,
     screen: () => <LaterTab screen={adviceTab} props={{}} />,
   },
   {
     id: "family",
     label: (l) => l.tabFamily,
-    icon: "family_restroom_outlined",
-    selectedIcon: "family_restroom",
+    icon: familyRestroomOutlined,
+    selectedIcon: familyRestroom,
     screen: ({ invitedCode }) => <LaterTab screen={familyTab} props={{ invitedCode }} />,
   },
   {
     id: "settings",
     label: (l) => l.tabSettings,
-    icon: "settings_outlined",
-    selectedIcon: "settings",
+    icon: settingsOutlined,
+    selectedIcon: settings,
     screen: () => <LaterTab screen={settingsTab} props={{}} />,
   },
 ];

@@ -4,6 +4,7 @@ import { Profile } from "../models/profile";
 import type { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { deviceLanguages } from "../platform/device_locale";
+import { afterFrameDrawn } from "../platform/frame_drawn";
 import { type ApiClient, ApiException } from "../services/api";
 import type { SentRequest } from "../services/api_request";
 import type { LocationFailure, LocationService } from "../services/location";
@@ -201,6 +202,8 @@ export class AppState {
     this.locale = new Intl.Locale(code);
     await this.store.setLanguage(code);
     this.notifyListeners();
+    // Sending the request costs the phone a few milliseconds: not before the new texts are drawn.
+    await afterFrameDrawn();
     if (!this.registered) return;
     try {
       this.profile = await this.api.updateMe({ language: code });
