@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -159,10 +158,15 @@ function NeedLocation() {
     <div className="ov-card ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
-      <IonButton disabled={busy} onClick={() => void locate()}>
+      <button
+        type="button"
+        className="ov-button ov-button-solid"
+        disabled={busy}
+        onClick={() => void locate()}
+      >
         <Icon name={myLocation} size={20} />
         <span className="ov-button-label">{l.useMyLocation}</span>
-      </IonButton>
+      </button>
       {lookupSlow && <p className="ov-home-location-message">{l.locationLookupSlow}</p>}
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>
