@@ -9,7 +9,7 @@ import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
-import { invitedCode, tabAt } from "./app_addresses";
+import { addresses, invitedCode, tabAt } from "./app_addresses";
 import { AppRoutes } from "./app_routes";
 import { LaterScreen, WaitingScreen } from "./components/later_screen";
 import { MessageHost } from "./components/message_host";
@@ -96,7 +96,7 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
   switch (screen) {
     case "starting":
       return (
-        <StartAfresh keeps={(pathname) => tabAt(pathname) === undefined}>
+        <StartAfresh keeps={startingKeeps} leaveFor={addresses.today}>
           <StartingPage />
         </StartAfresh>
       );
@@ -128,22 +128,34 @@ function BaseScreen({ screen }: { screen: FirstScreen }) {
 }
 
 /**
- * A new shell opens on Today: starting up leaves a tab's address (a page's and an invite link's
- * are kept, to be shown after), and the first run leaves any address but an invite link's.
+ * A new shell opens on Today: starting up leaves another tab's address for Today's (a page's and
+ * an invite link's are kept, to be shown after), and the first run leaves any address but an
+ * invite link's for the root.
  */
 function StartAfresh({
   keeps,
+  leaveFor = "/",
   children,
 }: {
   keeps: (pathname: string) => boolean;
+  leaveFor?: string;
   children: ReactNode;
 }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   useEffect(() => {
-    if (!keeps(pathname)) navigate("/", { replace: true });
-  }, [keeps, pathname, navigate]);
+    if (!keeps(pathname)) navigate(leaveFor, { replace: true });
+  }, [keeps, leaveFor, pathname, navigate]);
   return children;
+}
+
+/**
+ * Today's own address is kept as it is: left for the root, it would come back through the
+ * root's redirect while the shell's outlet is being set up.
+ */
+function startingKeeps(pathname: string): boolean {
+  const tab = tabAt(pathname);
+  return tab === undefined || tab === "today";
 }
 
 /** After the first run, only an invite link is still worth opening. */
