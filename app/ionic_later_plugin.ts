@@ -12,6 +12,7 @@ export const laterComponents = [
   "ion-alert",
   "ion-back-button",
   "ion-badge",
+  "ion-button",
   "ion-card",
   "ion-checkbox",
   "ion-footer",
@@ -28,12 +29,13 @@ export const laterComponents = [
 ] as const;
 
 /**
- * Of those, the ones a new user's first screen draws (the disclaimer's cards and language picker,
- * and the back arrow of its page under Settings): in a file of their own, for that screen to wait
- * for them only.
+ * Of those, the ones a new user's first screen draws (the disclaimer's cards, language picker and
+ * button, and the back arrow of its page under Settings): in a file of their own, for that screen
+ * to wait for them only.
  */
 export const firstRunComponents = [
   "ion-back-button",
+  "ion-button",
   "ion-card",
   "ion-segment",
   "ion-segment-button",

@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
+import { earlyStart } from "./early_start_plugin";
 import { fontSubsets } from "./font_subset_plugin";
 import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
@@ -7,9 +8,12 @@ import { precompress } from "./precompress_plugin";
 import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
+const early = earlyStart("src/early_start.ts");
+
 export default defineConfig({
   plugins: [
     serverOriginCheck(),
+    early,
     iconGlyphs(),
     fontSubsets(),
     ionicLater(),
@@ -32,7 +36,10 @@ export default defineConfig({
             {
               name: "capacitor",
               test: /node_modules[\\/]@capacitor[\\/](?!geolocation[\\/]dist[\\/]esm[\\/]web\.js$)/,
+              priority: 2,
             },
+            // What the script before the app's entry loads: its own, apart from the first screen.
+            { name: "early-start", test: early.isEarlyModule, priority: 1 },
             // What the first screen runs, in one file: modules shared with code loaded later
             // would otherwise be split into several small files, each a request.
             { name: "first-screen", tags: ["$initial"] },

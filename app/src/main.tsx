@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { OravelApp } from "./app";
+import { earlyRequests } from "./early_start";
 import { loadCatalogue, resolveLanguage } from "./l10n/app_localizations";
 import { preloadFirstRunScreen, preloadLaterCode } from "./later_code";
 import { platformGeolocation } from "./platform/geolocation";
@@ -11,9 +12,9 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { listenToSystemBack } from "./platform/system_back";
 import { SecureConnectionScreen } from "./screens/secure_connection";
 import { ApiClient, apiBaseUrl } from "./services/api";
+import { appServerOrigin } from "./services/app_origin";
 import { LocationService } from "./services/location";
 import { PushService } from "./services/push";
-import { isSecureOrigin } from "./services/server_origin";
 import { openLocalStoreAtStart } from "./services/storage";
 import { AppState } from "./state/app_state";
 import { AppStateProvider } from "./state/app_state_context";
@@ -23,10 +24,9 @@ setupIonicReact({ mode: "md" });
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root element");
-  const origin = import.meta.env.VITE_API_ORIGIN || window.location.origin;
-  // Over plain HTTP away from this machine the browser withholds the cryptography that seals the
-  // credential, and the server's origin would be refused: say so rather than show a blank page.
-  if (!window.isSecureContext || !isSecureOrigin(new URL(origin))) {
+  const origin = appServerOrigin();
+  // Say why the app cannot start rather than show a blank page.
+  if (origin === undefined) {
     const l = await loadCatalogue(resolveLanguage(AppState.deviceLocale()));
     createRoot(root).render(<SecureConnectionScreen l={l} />);
     return;
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
 
   // Boot sets the language before its first wait and asks the server at once; the page is drawn
   // once the catalogue of that language has come, while the server answers.
-  const booted = state.boot();
+  const booted = state.boot(earlyRequests());
   preloadFirstRunScreen(state);
   await loadCatalogue(resolveLanguage(state.locale));
   createRoot(root).render(

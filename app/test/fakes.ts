@@ -1,9 +1,9 @@
 // In-memory stand-ins for the platform adapters, for node and browser tests alike.
 import type { AppLifecycleAdapter } from "../src/platform/app_lifecycle";
+import type { SecureStoreAdapter } from "../src/platform/browser_secure_store";
 import type { ClipboardAdapter } from "../src/platform/clipboard";
 import type { GeolocationAdapter, PermissionAnswer, Position } from "../src/platform/geolocation";
 import type { PreferencesAdapter } from "../src/platform/preferences";
-import type { SecureStoreAdapter } from "../src/platform/secure_store";
 import type { ShareAdapter, ShareOutcome } from "../src/platform/share";
 
 /** Values kept in `values`; set `failWith` to make every call reject with it. */

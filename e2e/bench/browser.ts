@@ -188,7 +188,7 @@ async function storeSeeder(): Promise<string> {
     stdin: {
       contents: [
         'import { capacitorPreferences } from "./platform/preferences";',
-        'import { browserSecureStore } from "./platform/secure_store";',
+        'import { browserSecureStore } from "./platform/browser_secure_store";',
         'import { LocalStore } from "./services/storage";',
         "globalThis.benchSeedStore = async (token, language) => {",
         "  const store = await LocalStore.open({ preferences: capacitorPreferences, secureStore: browserSecureStore() });",

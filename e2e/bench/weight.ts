@@ -69,7 +69,7 @@ export async function buildApp(outDir: string): Promise<void> {
 
 /**
  * An empty Ionic React page (setupIonicReact, IonApp and one IonContent) built with the app's
- * Vite settings but without the app's service worker, in a temporary folder.
+ * Vite settings but without the app's service worker and early start, in a temporary folder.
  */
 export async function buildEmptyIonicPage(outDir: string): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), "oravel-bench-empty-"));
@@ -108,7 +108,7 @@ export async function buildEmptyIonicPage(outDir: string): Promise<void> {
       root,
       publicDir: false,
       logLevel: "error",
-      plugins: withoutServiceWorker(config.plugins ?? []),
+      plugins: withoutAppScripts(config.plugins ?? []),
       build: { ...config.build, outDir, emptyOutDir: true, manifest: true, sourcemap: "hidden" },
     });
   } finally {
@@ -116,13 +116,13 @@ export async function buildEmptyIonicPage(outDir: string): Promise<void> {
   }
 }
 
-/** The config's plugins, nested lists opened, without the app's service-worker writer. */
-function withoutServiceWorker(plugins: readonly PluginOption[]): PluginOption[] {
+/** The config's plugins, nested lists opened, without those that add the app's own scripts. */
+function withoutAppScripts(plugins: readonly PluginOption[]): PluginOption[] {
   return plugins.flatMap((plugin): PluginOption[] => {
-    if (Array.isArray(plugin)) return withoutServiceWorker(plugin);
+    if (Array.isArray(plugin)) return withoutAppScripts(plugin);
     const name =
       typeof plugin === "object" && plugin !== null && "name" in plugin ? plugin.name : "";
-    return name === "oravel:service-worker" ? [] : [plugin];
+    return name === "oravel:service-worker" || name === "oravel:early-start" ? [] : [plugin];
   });
 }
 

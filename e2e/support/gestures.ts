@@ -1,5 +1,5 @@
 // A finger's moves on the touch screen, sent to the page as touch events.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /**
  * One finger down at `fromY`, moved in steps to `toY` and lifted, in the middle of the width;
@@ -25,8 +25,12 @@ export async function drag(
   await touch.detach();
 }
 
-/** A pull from near the top of the screen down to two thirds of it. */
+/**
+ * A pull from near the top of the screen down to two thirds of it, once the page's pull-to-refresh
+ * is there: Ionic's refresher comes after the first screen, and a pull before it moves nothing.
+ */
 export async function pullDown(page: Page): Promise<void> {
+  await expect(page.locator("ion-refresher:not(.hydrated)")).toHaveCount(0);
   const height = page.viewportSize()?.height ?? 844;
   await drag(page, 160, Math.round(height * 0.66));
 }

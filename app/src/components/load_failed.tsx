@@ -1,4 +1,3 @@
-import { IonButton } from "@ionic/react";
 import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { OV } from "../theme";
@@ -12,9 +11,9 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
     <div className="ov-card ov-message-card">
       <Icon name={cloudOff} color={OV.palette.muted} size={56} />
       <p>{message}</p>
-      <IonButton fill="outline" onClick={onRetry}>
+      <button type="button" className="ov-button ov-button-outline" onClick={onRetry}>
         {l.retry}
-      </IonButton>
+      </button>
     </div>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  type AdviceCode,
-  type ConditionCode,
-  type HazardCode,
-  type Language,
-  languages,
-  type MedicationCode,
-} from "@oravel/vocabulary";
+import type { AdviceCode, ConditionCode, HazardCode, MedicationCode } from "@oravel/vocabulary";
 import {
   createContext,
   createElement,
@@ -15,10 +8,17 @@ import {
   useRef,
   useState,
 } from "react";
+import { loadCatalogue, loadedCatalogue } from "./catalogues";
+import { loadPageFaces } from "./language_faces";
+import { type AppLanguage, canonicalLanguage, isAppLanguage } from "./languages";
 
-/** The first entry is the fallback for any other language. */
-export const supportedLanguages = languages;
-export type AppLanguage = Language;
+export { loadCatalogue } from "./catalogues";
+export {
+  type AppLanguage,
+  canonicalLanguage,
+  resolveLanguage,
+  supportedLanguages,
+} from "./languages";
 
 /** The language picker's options in its order; each label is written in its own language. */
 export const languageLabels = [
@@ -192,54 +192,11 @@ export interface AppLocalizations {
   readonly settingsVersionLine: string;
 }
 
-// Each catalogue is a file of its own: a start loads only the language it shows, the others come
-// after it (`loadCatalogue`), before a language switch asks for them.
-const catalogueFiles: Readonly<Record<AppLanguage, () => Promise<AppLocalizations>>> = {
-  ar: () => import("./app_localizations_ar").then((module) => module.appLocalizationsAr),
-  en: () => import("./app_localizations_en").then((module) => module.appLocalizationsEn),
-  fr: () => import("./app_localizations_fr").then((module) => module.appLocalizationsFr),
-};
-const loadedCatalogues = new Map<AppLanguage, AppLocalizations>();
-const loadingCatalogues = new Map<AppLanguage, Promise<AppLocalizations>>();
-
-/** The catalogue of `language`, loaded once; a failed load is tried again at the next call. */
-export function loadCatalogue(language: AppLanguage): Promise<AppLocalizations> {
-  const loading =
-    loadingCatalogues.get(language) ??
-    catalogueFiles[language]().then(
-      (catalogue) => {
-        loadedCatalogues.set(language, catalogue);
-        return catalogue;
-      },
-      (error: unknown) => {
-        loadingCatalogues.delete(language);
-        throw error;
-      },
-    );
-  loadingCatalogues.set(language, loading);
-  return loading;
-}
-
-function isAppLanguage(code: string | undefined): code is AppLanguage {
-  return supportedLanguages.some((language) => language === code);
-}
-
-/** The canonical language code, or undefined when the text is no language tag at all. */
-export function canonicalLanguage(locale: Intl.Locale | string): string | undefined {
-  if (typeof locale !== "string") return locale.language;
-  try {
-    return new Intl.Locale(locale).language;
-  } catch (error) {
-    if (error instanceof RangeError) return undefined;
-    throw error;
-  }
-}
-
 /** The catalogue of a language the app speaks, once `loadCatalogue` has loaded it. */
 export function lookupAppLocalizations(locale: Intl.Locale | string): AppLocalizations {
   const language = canonicalLanguage(locale);
   if (isAppLanguage(language)) {
-    const catalogue = loadedCatalogues.get(language);
+    const catalogue = loadedCatalogue(language);
     if (catalogue !== undefined) return catalogue;
     throw new Error(
       `The ${language} catalogue is not loaded yet: loadCatalogue("${language}") first.`,
@@ -263,11 +220,6 @@ export const AppLocalizationsDelegate = {
   },
 };
 
-export function resolveLanguage(locale: Intl.Locale | string): AppLanguage {
-  const language = canonicalLanguage(locale);
-  return isAppLanguage(language) ? language : supportedLanguages[0];
-}
-
 const L10nContext = createContext<AppLocalizations | undefined>(undefined);
 
 export function L10nProvider({ l10n, children }: { l10n: AppLocalizations; children?: ReactNode }) {
@@ -283,12 +235,12 @@ export function useL10n(): AppLocalizations {
 /**
  * The catalogue of `language` for the app's frame: at once when loaded; otherwise the one shown
  * until then stays while it loads, so that a switch never blanks the screen. The first call
- * needs its language loaded.
+ * needs its language loaded. The faces of the shown language are asked for as soon as it is shown.
  */
 export function useCatalogue(language: AppLanguage): AppLocalizations {
   const shown = useRef<AppLocalizations>(undefined);
   const [, setArrived] = useState<AppLocalizations>();
-  const wanted = loadedCatalogues.get(language);
+  const wanted = loadedCatalogue(language);
   useEffect(() => {
     if (wanted !== undefined) return;
     let current = true;
@@ -302,6 +254,11 @@ export function useCatalogue(language: AppLanguage): AppLocalizations {
     };
   }, [language, wanted]);
   if (wanted !== undefined) shown.current = wanted;
+  const shownLanguage = shown.current?.localeName;
+  // After the frame's layout effects, which set the page's language and with it its fonts.
+  useEffect(() => {
+    if (shownLanguage !== undefined) loadPageFaces();
+  }, [shownLanguage]);
   if (shown.current === undefined) throw new Error(`The ${language} catalogue is not loaded yet.`);
   return shown.current;
 }

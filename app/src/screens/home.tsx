@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonRefresher,
   IonRefresherContent,
@@ -9,7 +8,7 @@ import {
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
@@ -88,7 +87,14 @@ function HomeBody({ state }: { state: AppState }) {
   return <ReportView report={report} today={today} />;
 }
 
-function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
+/** Drawn again only for another report or language, not at each of the store's notifications. */
+const ReportView = memo(function ReportView({
+  report,
+  today,
+}: {
+  report: RiskReport;
+  today: RiskDay;
+}) {
   const l = useL10n();
   return (
     <>
@@ -107,7 +113,7 @@ function ReportView({ report, today }: { report: RiskReport; today: RiskDay }) {
       <UpdatedLine updatedAt={report.updatedAt} />
     </>
   );
-}
+});
 
 /** When the report was made, written once the card is seen: the first time format takes long. */
 function UpdatedLine({ updatedAt }: { updatedAt: Date }) {
@@ -152,10 +158,15 @@ function NeedLocation() {
     <div className="ov-card ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
-      <IonButton disabled={busy} onClick={() => void locate()}>
+      <button
+        type="button"
+        className="ov-button ov-button-solid"
+        disabled={busy}
+        onClick={() => void locate()}
+      >
         <Icon name={myLocation} size={20} />
         <span className="ov-button-label">{l.useMyLocation}</span>
-      </IonButton>
+      </button>
       {lookupSlow && <p className="ov-home-location-message">{l.locationLookupSlow}</p>}
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>

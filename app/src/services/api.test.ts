@@ -1,10 +1,11 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { Profile } from "../models/profile";
 import { RiskLevel } from "../models/risk";
 import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "./api";
+import { type ApiRequest, apiRequest, type SentRequest, sendRequest } from "./api_request";
 
 let server: ScriptedServer;
 let api: ApiClient;
@@ -327,6 +328,81 @@ describe("time limit and network failures", () => {
     expect(thrown).toBeInstanceOf(Error);
     expect(thrown).not.toBeInstanceOf(ApiException);
     expect(thrown).not.toBeInstanceOf(TimeoutError);
+  });
+});
+
+describe("requests sent before the client", () => {
+  const base = () => `${server.origin}/api/v1`;
+  /** An early request whose reply, made here, names user 99 (the server's names user 7). */
+  const early = (request: ApiRequest): SentRequest => ({
+    request,
+    reply: Promise.resolve(Response.json({ user: { ...user, id: 99 } })),
+  });
+  const earlyMe = () => early(apiRequest(base(), "GET", "/me", {}, "t0k3n-early"));
+
+  beforeEach(() => {
+    server.on("GET", "/api/v1/me", jsonReply(200, { user }));
+    api.token = "t0k3n-early";
+  });
+
+  it("takes the reply of the same request instead of sending it, once", async () => {
+    api.adopt([earlyMe()]);
+
+    await expect(api.me()).resolves.toMatchObject({ id: 99 });
+    expect(server.requests).toHaveLength(0);
+    await expect(api.me()).resolves.toMatchObject({ id: 7 });
+  });
+
+  it.each<[string, () => SentRequest[]]>([
+    ["another credential", () => [early(apiRequest(base(), "GET", "/me", {}, "t0k3n-older"))]],
+    [
+      "another address",
+      () => [early(apiRequest(base(), "GET", "/me", { query: [["a", "1"]] }, "t0k3n-early"))],
+    ],
+    ["another method", () => [early(apiRequest(base(), "DELETE", "/me", {}, "t0k3n-early"))]],
+    ["a body", () => [early(apiRequest(base(), "GET", "/me", { body: {} }, "t0k3n-early"))]],
+    [
+      "been dropped",
+      () => {
+        api.adopt([earlyMe()]);
+        return [];
+      },
+    ],
+  ])("sends its own when the early one has %s", async (_, sent) => {
+    api.adopt(sent());
+
+    await expect(api.me()).resolves.toMatchObject({ id: 7 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedReply, unknown]>([
+    ["a refusal", jsonReply(401, { error: "unauthorized" }), new ApiException(401, "unauthorized")],
+    [
+      "a server error without a code",
+      { status: 502, body: "Bad gateway" },
+      new ApiException(502, "http_502"),
+    ],
+    [
+      "an unreadable reply",
+      { headers: { "Content-Type": "application/json" }, body: new Uint8Array([0x7b, 0xff]) },
+      expect.any(TypeError),
+    ],
+  ])("reads %s to the early request as one to its own", async (_, reply, expected) => {
+    server.reset();
+    server.on("GET", "/api/v1/me", reply);
+    const refused: string[] = [];
+    api.onCredentialRefused = () => refused.push(String(api.token));
+    const own = await failure(api.me());
+    const request = apiRequest(base(), "GET", "/me", {}, "t0k3n-early");
+    api.adopt([{ request, reply: sendRequest(fetch, request, 1000) }]);
+    const taken = await failure(api.me());
+    api.onCredentialRefused = undefined;
+
+    expect(own).toEqual(expected);
+    expect(taken).toEqual(own);
+    expect(taken?.constructor).toBe(own?.constructor);
+    expect(server.requests).toHaveLength(2);
+    expect(refused).toEqual(reply.status === 401 ? ["t0k3n-early", "t0k3n-early"] : []);
   });
 });
 

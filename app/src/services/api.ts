@@ -2,7 +2,16 @@ import { FamilyInfo, FamilyMember } from "../models/family";
 import { isJsonObject, type JsonObject } from "../models/json_values";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
-import { isSecureOrigin } from "./server_origin";
+import {
+  type ApiRequest,
+  apiRequest,
+  defaultHeadersTimeoutMs,
+  type SendOptions,
+  type SentRequest,
+  sendRequest,
+} from "./api_request";
+
+export { apiBaseUrl, type SendOptions, TimeoutError } from "./api_request";
 
 /** A reply of the server with status 400 or above. */
 export class ApiException extends Error {
@@ -22,27 +31,11 @@ export class ApiException extends Error {
   }
 }
 
-/** The server's status and headers did not arrive within the time limit. */
-export class TimeoutError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "TimeoutError";
-  }
-}
-
-export interface SendOptions {
-  body?: JsonObject;
-  /** Query parameters, kept in the order given. */
-  query?: [string, string][];
-}
-
 export interface ApiClientOptions {
   /** How long to wait for the reply's status and headers; the body then has no limit. */
   headersTimeoutMs?: number;
   fetch?: typeof fetch;
 }
-
-const defaultHeadersTimeoutMs = 20_000;
 
 /** The app's only way to the server: JSON over HTTPS, with the user's bearer credential. */
 export class ApiClient {
@@ -53,6 +46,7 @@ export class ApiClient {
   onCredentialRefused: (() => void) | undefined;
   private readonly headersTimeoutMs: number;
   private readonly fetch: typeof fetch;
+  private adopted: SentRequest[] = [];
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
@@ -62,50 +56,15 @@ export class ApiClient {
   }
 
   async send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
-    const url = this.baseUrl + path + queryText(options.query);
-    const headers: Record<string, string> = {
-      "Content-Type": "application/json",
-      Accept: "application/json",
-    };
-    const token = this.token;
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const body =
-      options.body === undefined
-        ? undefined
-        : new TextEncoder().encode(JSON.stringify(options.body));
-
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.headersTimeoutMs);
-    let response: Response;
-    try {
-      response = await this.fetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        cache: "no-store",
-      });
-    } catch (error) {
-      if (timedOut) {
-        throw new TimeoutError(
-          `${method} ${url}: no reply within ${this.headersTimeoutMs / 1000} seconds`,
-        );
-      }
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-
+    const request = apiRequest(this.baseUrl, method, path, options, this.token);
+    const response = await this.sent(request);
     const text = decodeBody(
       new Uint8Array(await response.arrayBuffer()),
       response.headers.get("Content-Type"),
     );
     const result = parseObject(text);
     // A refusal of a credential replaced meanwhile (a new registration) says nothing of the new one.
+    const token = request.token;
     if (response.status === 401 && token !== undefined && token === this.token) {
       this.onCredentialRefused?.();
     }
@@ -117,6 +76,23 @@ export class ApiClient {
       );
     }
     return result;
+  }
+
+  /**
+   * Requests sent before this client was made, for the start: each stands for the first request
+   * of this client that is the same (method, address with its language, credential, no body), so
+   * that its reply is read here as any other. `adopt([])` drops those not taken.
+   */
+  adopt(sent: readonly SentRequest[]): void {
+    this.adopted = [...sent];
+  }
+
+  private sent(request: ApiRequest): Promise<Response> {
+    const index = this.adopted.findIndex((early) => sameRequest(early.request, request));
+    const early = this.adopted[index];
+    if (early === undefined) return sendRequest(this.fetch, request, this.headersTimeoutMs);
+    this.adopted.splice(index, 1);
+    return early.reply;
   }
 
   async me(): Promise<Profile> {
@@ -173,27 +149,14 @@ export class ApiClient {
   }
 }
 
-/**
- * The base URL for a server origin. Only HTTPS, except plain HTTP on a loopback address for
- * development and tests: the requests carry the user's credential and health answers.
- */
-export function apiBaseUrl(origin: string): string {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    throw new Error(`not a server origin: ${origin}`);
-  }
-  if (!isSecureOrigin(url)) throw new Error(`the server origin must use HTTPS: ${origin}`);
-  return `${origin.replace(/\/+$/, "")}/api/v1`;
-}
-
-function queryText(query: [string, string][] | undefined): string {
-  if (query === undefined || query.length === 0) return "";
-  const pairs = query.map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+function sameRequest(a: ApiRequest, b: ApiRequest): boolean {
+  return (
+    a.method === b.method &&
+    a.url === b.url &&
+    a.token === b.token &&
+    a.body === undefined &&
+    b.body === undefined
   );
-  return `?${pairs.join("&")}`;
 }
 
 function userOf(result: JsonObject): Profile {

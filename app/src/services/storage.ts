@@ -1,11 +1,12 @@
+import type { SecureStoreAdapter } from "../platform/browser_secure_store";
 import { debugLog } from "../platform/debug_log";
 import type { PreferencesAdapter } from "../platform/preferences";
-import type { SecureStoreAdapter } from "../platform/secure_store";
 
-const languageKey = "language";
+// Also read by the script sent before the app, for the first requests.
+export const languageKey = "language";
 const disclaimerKey = "disclaimer_accepted";
 const deviceIdKey = "device_id";
-const tokenKey = "api_token";
+export const tokenKey = "api_token";
 
 /** What `crypto.randomUUID()` makes: a version 4 UUID in lower case. */
 const deviceIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

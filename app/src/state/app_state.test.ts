@@ -6,6 +6,7 @@ import { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
 import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "../services/api";
+import { sendEarlyRequests } from "../services/early_requests";
 import { LocationFailure, LocationService } from "../services/location";
 import { PushService } from "../services/push";
 import { LocalStore } from "../services/storage";
@@ -394,6 +395,127 @@ describe("AppState.boot", () => {
     await state.boot();
     expect(seen.seen).toEqual([expect.objectContaining({ booting: false, registered: false })]);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("AppState.boot with the requests sent before the app", () => {
+  interface Early {
+    otherServer?: boolean;
+    token?: string;
+    language?: string;
+  }
+
+  /** What the script before the app sends for a phone holding `early`, to the scripted server. */
+  function sentBefore(early: Early = {}) {
+    return sendEarlyRequests({
+      origin: early.otherServer ? closedOrigin : server.origin,
+      storedLanguage: () => early.language,
+      device: [],
+      readToken: async () => early.token ?? "token-1",
+      fetch,
+      loadTexts: async () => undefined,
+      sendWhen: Promise.resolve(),
+    });
+  }
+
+  /** What a person would see once the start has settled. */
+  async function settled(state: AppState) {
+    await quiet();
+    const error = state.riskError;
+    return {
+      registered: state.registered,
+      token: state.api.token,
+      user: state.profile?.inviteCode,
+      report: state.risk?.disclaimer,
+      error: error instanceof Error ? [error.constructor.name, error.message] : error,
+    };
+  }
+
+  const reported = {
+    registered: true,
+    token: "token-1",
+    user: "K7Q2MZ",
+    report: "Indicative estimate only.",
+    error: undefined,
+  };
+
+  it("takes over the record and the report instead of asking again", async () => {
+    server.on("GET", "/api/v1/me", jsonReply(200, { user: userJson() }));
+    server.on("GET", "/api/v1/risk", jsonReply(200, riskJson()));
+    const { state } = await start({ prefs: { language: "fr" }, secure: { api_token: "token-1" } });
+    await state.boot(sentBefore({ language: "fr" }));
+
+    expect(await settled(state)).toEqual(reported);
+    expect(apiPaths().sort()).toEqual(["GET /me", "GET /risk?lang=fr"]);
+  });
+
+  it.each<[string, Early, string[]]>([
+    ["another credential", { token: "token-0" }, ["GET /me", "GET /risk?lang=ar"]],
+    // The record's request is the same; only the report in the other language is asked again.
+    ["another language", { language: "fr" }, ["GET /risk?lang=ar"]],
+    ["another server", { otherServer: true }, ["GET /me", "GET /risk?lang=ar"]],
+  ])("asks again what was sent early with %s", async (_, early, asked) => {
+    server.on("GET", "/api/v1/me", jsonReply(200, { user: userJson() }));
+    server.on("GET", "/api/v1/risk", jsonReply(200, riskJson()));
+    const { state } = await start({ secure: { api_token: "token-1" } });
+    const sent = sentBefore(early);
+    await sent;
+    await quiet();
+    const sentEarly = server.requests.length;
+    await state.boot(sent);
+
+    expect(await settled(state)).toEqual(reported);
+    const own = server.requests.slice(sentEarly);
+    expect(own.map((r) => `${r.method} ${r.url.replace("/api/v1", "")}`).sort()).toEqual(asked);
+    expect(own.map((r) => r.headers.authorization)).toEqual(asked.map(() => "Bearer token-1"));
+  });
+
+  it("drops what it did not take: a later report in the early language is asked anew", async () => {
+    server.on("GET", "/api/v1/me", jsonReply(200, { user: userJson() }));
+    server.on("GET", "/api/v1/risk", jsonReply(200, riskJson()));
+    server.on("PUT", "/api/v1/me", jsonReply(200, { user: userJson({ language: "fr" }) }));
+    const { state } = await start({ secure: { api_token: "token-1" } });
+    await state.boot(sentBefore({ language: "fr" }));
+    await settled(state);
+    server.reset();
+    server.on("GET", "/api/v1/risk", jsonReply(200, riskJson("Estimation indicative.")));
+    server.on("PUT", "/api/v1/me", jsonReply(200, { user: userJson({ language: "fr" }) }));
+
+    await state.setLanguage("fr");
+    await state.refreshRisk();
+    expect(apiPaths()).toEqual(["PUT /me", "GET /risk?lang=fr"]);
+    expect(state.risk?.disclaimer).toBe("Estimation indicative.");
+  });
+
+  it.each<[string, Phone, ScriptedReply | undefined]>([
+    ["a refused credential", {}, jsonReply(401, { error: "unauthorized" })],
+    ...failureKinds
+      // The early requests wait the client's default time for their headers.
+      .filter(([, phone]) => phone.headersTimeoutMs === undefined)
+      .map(([name, phone, reply]): [string, Phone, ScriptedReply | undefined] => [
+        name,
+        phone,
+        reply,
+      ]),
+  ])("ends a start whose early record meets %s as one without them", async (_, phone, reply) => {
+    const script = () => {
+      server.reset();
+      if (reply) server.on("GET", "/api/v1/me", reply);
+      server.on("GET", "/api/v1/risk", jsonReply(200, riskJson()));
+    };
+    script();
+    const alone = await start({ ...phone, secure: { api_token: "token-1" } });
+    await alone.state.boot();
+    const expected = await settled(alone.state);
+    script();
+    const early = await start({ ...phone, secure: { api_token: "token-1" } });
+    await early.state.boot(sentBefore({ otherServer: phone.offline }));
+
+    expect(await settled(early.state)).toEqual(expected);
+    expect(early.secureStore.values.has("api_token")).toBe(
+      alone.secureStore.values.has("api_token"),
+    );
+    expect(server.requests).toHaveLength(phone.offline ? 0 : 2);
   });
 });
 

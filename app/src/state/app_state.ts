@@ -1,4 +1,4 @@
-import { type AppLanguage, canonicalLanguage, resolveLanguage } from "../l10n/app_localizations";
+import { type AppLanguage, deviceLocale, resolveLanguage, startLocale } from "../l10n/languages";
 import type { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
 import type { RiskReport } from "../models/risk";
@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { deviceLanguages } from "../platform/device_locale";
 import { afterFrameDrawn } from "../platform/frame_drawn";
 import { type ApiClient, ApiException } from "../services/api";
+import type { SentRequest } from "../services/api_request";
 import type { LocationFailure, LocationService } from "../services/location";
 import type { PushService } from "../services/push";
 import type { LocalStore } from "../services/storage";
@@ -65,29 +66,32 @@ export class AppState {
 
   /** The device's primary language when the app speaks it, otherwise Arabic. */
   static deviceLocale(languages: readonly string[] = deviceLanguages()): Intl.Locale {
-    return new Intl.Locale(resolveLanguage(languages[0] ?? ""));
+    return deviceLocale(languages);
   }
 
-  async boot(): Promise<void> {
-    // Only an explicit choice is ever stored; the device's language is taken afresh each start.
-    // A stored text that is no language tag would make Intl.Locale throw and hold the spinner.
-    const stored = this.store.language;
-    const language = stored === undefined ? undefined : canonicalLanguage(stored);
-    this.locale = new Intl.Locale(language ?? AppState.deviceLocale().language);
+  /**
+   * `sentEarly`: requests sent before the app started; those that are the ones sent here (the
+   * same credential, language and server) are taken over, the others dropped.
+   */
+  async boot(sentEarly: Promise<readonly SentRequest[]> = Promise.resolve([])): Promise<void> {
+    this.locale = startLocale(this.store.language);
     this.disclaimerAccepted = this.store.disclaimerAccepted;
 
     const token = await this.readStoredToken();
     if (token !== undefined) {
       this.api.token = token;
       this.registered = true;
+      this.api.adopt(await sentEarly);
     }
     // The report is asked for beside the record rather than after it, a round trip sooner; it is
     // shown only once the record says there is a position, and dropped otherwise.
     const earlyReport = this.registered ? this.api.risk(this.languageCode) : undefined;
     earlyReport?.catch(() => {});
-    if (this.registered) {
+    const record = this.registered ? this.api.me() : undefined;
+    this.api.adopt([]);
+    if (record !== undefined) {
       try {
-        this.profile = await this.api.me();
+        this.profile = await record;
       } catch (error) {
         // Only a refused credential signs the user out. Without network the app opens as it is,
         // and the home screen offers to fetch the record again.

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { browserSecureStore } from "./secure_store";
+import { browserSecureStore } from "./browser_secure_store";
 
 const token = "oravel-test-token-7f3a";
 
