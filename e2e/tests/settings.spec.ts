@@ -106,6 +106,33 @@ test("settings: the language, the questionnaire and deleting everything", async 
   expect((await getMe(request, token)).status()).toBe(401);
 });
 
+test("a tapped language stays chosen, though the page turns direction under the finger", async ({
+  page,
+}) => {
+  await register(page, "Nadia");
+  await page.getByRole("tab", { name: "Settings" }).click();
+  // From English, Arabic is at the left; once the page turns right to left English is there,
+  // under the finger, when the tap's click comes.
+  for (const [label, code] of [
+    ["العربية", "ar"],
+    ["English", "en"],
+  ] as const) {
+    const clicked = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener("click", () => requestAnimationFrame(() => resolve()), {
+            capture: true,
+            once: true,
+          });
+        }),
+    );
+    await segment(page, label).tap();
+    await clicked;
+    await expect(page.locator("html")).toHaveAttribute("lang", code);
+    await expect(segment(page, label)).toHaveClass(/segment-button-checked/);
+  }
+});
+
 test("screenshots of Settings and the profile editor in Arabic, French and English", async ({
   page,
 }) => {
