@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { glyphBody, glyphName } from "../icon_glyph_plugin";
+import { glyphName, glyphShapes } from "../icon_glyph_plugin";
 
 describe("an icon file read as a glyph", () => {
   it.each([
@@ -15,16 +15,28 @@ describe("an icon file read as a glyph", () => {
     expect(() => glyphName("@material-design-icons/svg/sharp/wb_sunny.svg")).toThrow(/sharp/);
   });
 
-  it("keeps the shapes inside its <svg> element", () => {
+  it("keeps the shapes inside its <svg> element as data", () => {
     const svg =
       '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M1 1h2v2H1z"/><circle cx="12" cy="12" r="3"/></svg>\n';
-    expect(glyphBody(svg, "a.svg")).toBe('<path d="M1 1h2v2H1z"/><circle cx="12" cy="12" r="3"/>');
+    expect(glyphShapes(svg, "a.svg")).toEqual([
+      ["path", { d: "M1 1h2v2H1z" }],
+      ["circle", { cx: "12", cy: "12", r: "3" }],
+    ]);
   });
 
   it.each([
-    ['<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M1 1h2"/></svg>'],
-    ['<path d="M1 1h2"/>'],
-  ])("is refused off the 24 × 24 grid: %s", (svg) => {
-    expect(() => glyphBody(svg, "a.svg")).toThrow(/a\.svg/);
+    [
+      "off the 24 × 24 grid",
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M1 1h2"/></svg>',
+    ],
+    ["without its <svg>", '<path d="M1 1h2"/>'],
+    ["with another element", '<svg viewBox="0 0 24 24"><g><path d="M1 1h2"/></g></svg>'],
+    [
+      "with another attribute",
+      '<svg viewBox="0 0 24 24"><path d="M1 1h2" transform="scale(2)"/></svg>',
+    ],
+    ["with text between its shapes", '<svg viewBox="0 0 24 24"><path d="M1 1h2"/>x</svg>'],
+  ])("is refused %s, rather than drawn wrong", (_case, svg) => {
+    expect(() => glyphShapes(svg, "a.svg")).toThrow(/a\.svg/);
   });
 });

@@ -182,6 +182,8 @@ test("screenshots of Settings and the profile editor in Arabic, French and Engli
 
     await row.click();
     await expect(page.getByRole("button", { name: language.save })).toBeVisible();
+    // The shot waits for the page's entrance to end: Settings is gone from under it.
+    await expect(row).toBeHidden();
     await screenshot(page, "profile-edit", language.code);
     await page.goBack();
     await expect(page.getByRole("button", { name: language.save })).toHaveCount(0);

@@ -1,17 +1,28 @@
 /**
  * One icon of the Material set, imported where it is drawn (`…/filled/share.svg?glyph`), so that
  * a screen's icons come with that screen's code. `name` is its Material name ("wb_sunny_outlined"
- * is `outlined/wb_sunny.svg`), `body` the shapes inside its `<svg>` on the 24 × 24 grid.
+ * is `outlined/wb_sunny.svg`), `shapes` what its `<svg>` holds on the 24 × 24 grid, as data.
  */
 export interface Glyph {
   readonly name: string;
-  readonly body: string;
+  readonly shapes: readonly GlyphShape[];
 }
+
+/** A shape of a glyph: a path or a circle with its attributes (build fails on any other). */
+export type GlyphShape =
+  | readonly ["path", { readonly d: string }]
+  | readonly ["circle", { readonly cx: string; readonly cy: string; readonly r: string }];
 
 /** A glyph as a data address, for Ionic's own components that draw an icon by address. */
 export function iconSource(glyph: Glyph): string {
+  const markup = glyph.shapes
+    .map(([tag, attributes]) => {
+      const text = Object.entries(attributes).map(([name, value]) => ` ${name}="${value}"`);
+      return `<${tag}${text.join("")}/>`;
+    })
+    .join("");
   // Ionicons reads such an address as the markup itself, without fetching it.
-  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${glyph.body}</svg>`;
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${markup}</svg>`;
 }
 
 /** The glyphs that point along the reading direction; every other one keeps its shape. */
@@ -41,9 +52,15 @@ export function Icon({ name: glyph, size = 24, color, label }: IconProps) {
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
       focusable="false"
-      // The glyph's own shapes, from the icon set's files bundled at build time.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the app's own bundled icon, never outside input.
-      dangerouslySetInnerHTML={{ __html: glyph.body }}
-    />
+    >
+      {/* Drawn from data: markup would be parsed anew for every icon drawn. */}
+      {glyph.shapes.map((shape) =>
+        shape[0] === "path" ? (
+          <path key={shape[1].d} {...shape[1]} />
+        ) : (
+          <circle key={`${shape[1].cx} ${shape[1].cy} ${shape[1].r}`} {...shape[1]} />
+        ),
+      )}
+    </svg>
   );
 }
