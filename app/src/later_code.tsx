@@ -6,6 +6,7 @@ import { addresses } from "./app_addresses";
 import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
 import { debugLog } from "./platform/debug_log";
+import { whenIdle } from "./platform/when_idle";
 
 /**
  * A screen whose code comes after the first screen's: it loads, with the Ionic components that
@@ -149,7 +150,6 @@ export function preloadFirstRunScreen(flags: { disclaimerAccepted: boolean }): v
  * code when asked for.
  */
 export function preloadLaterCode(registered: boolean): void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
     const tabs: Preloadable[] = registered ? [adviceTab, familyTab, settingsTab] : [];
     const screens: Preloadable[] = registered

@@ -2,6 +2,7 @@ import { Component, lazy, type ReactNode, Suspense, useState } from "react";
 import { L10nProvider, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
+import { whenIdle } from "../platform/when_idle";
 import { useAppStateOnce } from "../state/app_state_context";
 
 // Not part of the first screen: the sheet's code comes after it, at idle or at the first tap.
@@ -52,10 +53,10 @@ let preloading = false;
 export function preloadDayDetails(): void {
   if (preloading) return;
   preloading = true;
-  const load = () =>
-    void loadSheet().catch((error: unknown) => debugLog(`the day sheet did not load: ${error}`));
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(load);
-  else setTimeout(load, 0);
+  whenIdle(
+    () =>
+      void loadSheet().catch((error: unknown) => debugLog(`the day sheet did not load: ${error}`)),
+  );
 }
 
 /** Without its code (a first visit that lost the network), the sheet reports it instead. */

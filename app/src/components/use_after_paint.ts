@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { whenIdle } from "../platform/when_idle";
 
 /**
  * False until the frame of the first render has been drawn and the page has a moment to spare,
@@ -12,7 +13,7 @@ export function useAfterPaint(): boolean {
     let cancelIdle: (() => void) | undefined;
     // A frame's callbacks run just before it is drawn; idle time comes after it.
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(() => setPainted(true));
+      cancelIdle = whenIdle(() => setPainted(true), 1000);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -20,17 +21,4 @@ export function useAfterPaint(): boolean {
     };
   }, []);
   return painted;
-}
-
-/**
- * At the page's next idle moment, or within a second on a page never idle; as a task where the
- * browser has no idle callbacks.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }

@@ -19,6 +19,7 @@ import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { adviceTab, familyTab, Later, type LaterCode, settingsTab } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
+import { whenIdle } from "../platform/when_idle";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
 import { OV } from "../theme";
 import { HomeScreen } from "./home";
@@ -182,18 +183,8 @@ function useCircleForBadge(familyDrawn: boolean): void {
       state
         .loadFamily()
         .catch((error: unknown) => debugLog(`[family] badge load failed: ${error}`));
-    });
+    }, 1000);
   }, [todayBusy, familyDrawn, state]);
-}
-
-/** Runs `task` when the page is idle (soon after, where the browser cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 50);
-  return () => clearTimeout(handle);
 }
 
 /** On the Family tab while any relative watched is at high or extreme risk today. */
