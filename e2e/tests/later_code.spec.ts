@@ -41,6 +41,15 @@ function undefinedOnScreen(page: Page): Promise<string[]> {
   );
 }
 
+/** Through the first run without giving a position, to Today's request for one. */
+async function registerWithoutPosition(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+}
+
 test("a registered user's Today is whole before the later components come, and a page pushed after waits for them", async ({
   page,
 }) => {
@@ -72,11 +81,7 @@ test("a registered user's Today is whole before the later components come, and a
 test("a tab whose code could not be had says so in its place, under the tab bar, and Retry loads it", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "I understand" }).click();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Finish" }).click();
-  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+  await registerWithoutPosition(page);
 
   // A visit that lost the network after the first screen.
   const adviceCode = /\/advice-[^/]*\.js$/;
@@ -98,11 +103,7 @@ test("a tab whose code could not be had says so in its place, under the tab bar,
 test("what a screen set on a later component before its code came holds once it has come", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "I understand" }).click();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("button", { name: "Finish" }).click();
-  await expect(page.getByText("Set your location to see your risk.")).toBeVisible();
+  await registerWithoutPosition(page);
 
   // An invite link at start draws the family tab, its code in the field, before the field's code.
   const release = await hold(page, laterComponents);
