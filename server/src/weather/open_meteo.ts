@@ -45,7 +45,6 @@ const forecastHourly: Record<string, HourlyNumber> = {
   apparent_temperature: "apparentTemperature",
   relative_humidity_2m: "humidity",
   wind_speed_10m: "windSpeed",
-  wind_gusts_10m: "windGusts",
   weather_code: "weatherCode",
   cape: "cape",
   uv_index: "uvIndex",
@@ -53,10 +52,12 @@ const forecastHourly: Record<string, HourlyNumber> = {
   direct_radiation: "directRadiation",
   surface_pressure: "surfacePressure",
 };
-// Open-Meteo gives these as sums over the preceding hour: the value at 01:00 fell from 00:00.
-const precedingHourSums: Record<string, HourlyNumber> = {
+// Open-Meteo gives these as the sum or the maximum of the preceding hour: the value at 01:00
+// happened from 00:00 (its documentation, "Preceding hour sum" and "Preceding hour max").
+const precedingHour: Record<string, HourlyNumber> = {
   precipitation: "precipitation",
   snowfall: "snowfall",
+  wind_gusts_10m: "windGusts",
 };
 // Liquid rain comes in two parts, large-scale rain and convective showers.
 const liquidParts = ["rain", "showers"] as const;
@@ -168,11 +169,9 @@ export class OpenMeteoProvider implements WeatherProvider {
 
   private async load(lat: number, lon: number): Promise<Forecast> {
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
-      hourly: [
-        ...Object.keys(forecastHourly),
-        ...Object.keys(precedingHourSums),
-        ...liquidParts,
-      ].join(","),
+      hourly: [...Object.keys(forecastHourly), ...Object.keys(precedingHour), ...liquidParts].join(
+        ",",
+      ),
       daily: Object.keys(forecastDaily).join(","),
       timezone: "auto",
       forecast_days: String(forecastDays),
@@ -263,7 +262,7 @@ export function parseOpenMeteo(
   for (const time of times) hours.set(time, emptyHour(time));
   fillHours(hours, times, hourly, forecastHourly);
   const hourBefore = [undefined, ...times];
-  fillHours(hours, hourBefore, hourly, precedingHourSums);
+  fillHours(hours, hourBefore, hourly, precedingHour);
   fillLiquidRain(hours, hourBefore, hourly);
   if (isObject(air) && isObject(air.hourly)) {
     const airTimes = timesAt(air.hourly, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);

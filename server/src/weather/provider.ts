@@ -9,8 +9,9 @@ export interface HourValues {
   apparentTemperature: number | null; // °C
   humidity: number | null; // %
   windSpeed: number | null; // km/h
+  // The strongest gust and the sums over the hour that starts at `time` (Open-Meteo's
+  // preceding-hour values moved back by one).
   windGusts: number | null; // km/h
-  // Sums over the hour that starts at `time` (Open-Meteo's preceding-hour sums moved back by one).
   precipitation: number | null; // mm, rain and snow as water
   rain: number | null; // mm of liquid rain, showers included
   snowfall: number | null; // cm of fresh snow

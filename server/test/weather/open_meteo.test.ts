@@ -169,7 +169,7 @@ describe("the reply", () => {
     expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
   });
 
-  it("counts the preceding-hour sums in the hour they fell, rain and showers together", () => {
+  it("counts the preceding-hour sums and gusts in the hour they happened, rain and showers together", () => {
     const times = ["2025-01-14T00:00", "2025-01-14T01:00", "2025-01-14T02:00"];
     const weather = {
       utc_offset_seconds: 3600,
@@ -181,13 +181,15 @@ describe("the reply", () => {
         rain: [9, 3, 0],
         showers: [0, 1, null],
         snowfall: [0, 0, 2],
+        // The strongest gust of the hour that ends at its time.
+        wind_gusts_10m: [40, 95, 50],
       },
     };
     const hours = parseOpenMeteo(weather, null, 36.81, 10.18).days[0]?.hours ?? [];
-    expect(hours.map((h) => [h.precipitation, h.rain, h.snowfall])).toEqual([
-      [4, 4, 0],
-      [1.4, 0, 2],
-      [null, null, null],
+    expect(hours.map((h) => [h.precipitation, h.rain, h.snowfall, h.windGusts])).toEqual([
+      [4, 4, 0, 95],
+      [1.4, 0, 2, 50],
+      [null, null, null, null],
     ]);
   });
 
