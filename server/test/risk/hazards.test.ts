@@ -84,14 +84,20 @@ describe("cold from the minimum and the wind chill", () => {
     expect(assessCold(figures({ temperatureMin, windChillMin }), adult)?.level).toBe(level);
   });
 
+  // The personal shift moves the wind-chill bands (high from -28 °C) up; frost stays at 0 °C for
+  // everyone. A daily mean of 19 °C keeps the daily-mean rule out of these cases.
   it.each([
-    [{ age: 70 }, 3, 1],
-    [{ age: 70 }, 3.1, 0],
-    [{ age: 1 }, 3, 1],
-    [{ conditions: { heart: true, respiratory: true } }, 6, 1],
-    [{ age: 70, conditions: { heart: true, respiratory: true } }, 6.1, 0],
+    [{}, -25, 1],
+    [{ age: 70 }, -25, 2],
+    [{ age: 70 }, -24.9, 1],
+    [{ age: 1 }, -25, 2],
+    [{ conditions: { heart: true, respiratory: true } }, -22, 2],
+    [{ age: 70, conditions: { heart: true, respiratory: true } }, -21.9, 1],
     // Diabetes makes heat, not cold, count sooner.
-    [{ conditions: { diabetes: true } }, 3, 0],
+    [{ conditions: { diabetes: true } }, -25, 1],
+    [{ age: 75, conditions: { heart: true } }, 0, 1],
+    [{ age: 75, conditions: { heart: true } }, 0.1, 0],
+    [{ age: 75, conditions: { heart: true } }, 5, 0],
   ])("answers %j with a minimum of %s °C give level %s", (answers, temperatureMin, level) => {
     const sensitivity = sensitivityOf(subject(answers));
     expect(
