@@ -44,6 +44,15 @@ export type AqiPollutant = "pm2_5" | "pm10" | "ozone" | "nitrogen_dioxide";
 export const minHourlyValues = 18;
 const nightMinHours = 8;
 
+// A day's high and low also need the hours where they fall. The high usually comes in the
+// afternoon, between 15:00 and 17:00, and the low around sunrise (US National Weather Service,
+// Chicago office, "When is the day's high temperature usually reached?"), so a maximum needs every
+// hour from 12:00 to 18:00 and a minimum every hour from 03:00 to 09:00, clock hours wider than
+// the sun's for clocks ahead of solar time and late winter sunrises. A front can bring either at
+// any hour, so the highest or lowest known hour also needs both its neighbours known.
+const maximumHours = { from: 12, to: 18 };
+const minimumHours = { from: 3, to: 9 };
+
 // Figures are rounded to 0.1, the precision of the forecast, so that a reason shows the very figure
 // that was compared with the threshold.
 export function dayFigures(days: readonly ForecastDay[], index: number): DayFigures {
@@ -88,8 +97,9 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
   const day = days[index] as ForecastDay;
   const hours = day.hours;
   const complete = (pick: Pick) => known(hours, pick) >= minHourlyValues;
-  const felt = complete(heatMetric) ? heatPeak(hours) : null;
-  const temperatureMax = whole(hours, (h) => h.temperature, max) ?? day.daily.temperatureMax;
+  const felt = extremeKnown(hours, heatMetric, "max") ? heatPeak(hours) : null;
+  const temperature: Pick = (h) => h.temperature;
+  const temperatureMax = extreme(hours, temperature, "max") ?? day.daily.temperatureMax;
   const weatherCodesKnown = complete((h) => h.weatherCode);
   const timeline = days.flatMap((d, dayIndex) => d.hours.map((hour) => ({ hour, dayIndex })));
   const rainKnown = complete(liquidRain);
@@ -102,12 +112,12 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
     feltMax: felt?.value ?? day.daily.apparentTemperatureMax ?? temperatureMax,
     feltPeakHour: felt?.hour ?? null,
     temperatureMax,
-    temperatureMin: whole(hours, (h) => h.temperature, min) ?? day.daily.temperatureMin,
+    temperatureMin: extreme(hours, temperature, "min") ?? day.daily.temperatureMin,
     temperatureMean: dailyMean(days[index]),
     previousMean: dailyMean(days[index - 1]),
     nextMean: dailyMean(days[index + 1]),
     nightMin: nightMinimum(day, days[index + 1]),
-    windChillMin: whole(hours, (h) => windChill(h.temperature, h.windSpeed), min),
+    windChillMin: extreme(hours, (h) => windChill(h.temperature, h.windSpeed), "min"),
     gustMax: whole(hours, (h) => h.windGusts, max) ?? day.daily.windGustsMax,
     rainHourMax: rainKnown ? max(hours, liquidRain) : null,
     rain6hMax: rainKnown ? maxWindow(timeline, index, 6, liquidRain) : null,
@@ -243,6 +253,27 @@ function whole(
   reduce: (hours: readonly HourValues[], pick: Pick) => number | null,
 ): number | null {
   return known(hours, pick) >= minHourlyValues ? reduce(hours, pick) : null;
+}
+
+// The day's maximum or minimum, or null when the hours it needs are not all known.
+function extreme(hours: readonly HourValues[], pick: Pick, kind: "max" | "min"): number | null {
+  if (!extremeKnown(hours, pick, kind)) return null;
+  return kind === "max" ? max(hours, pick) : min(hours, pick);
+}
+
+function extremeKnown(hours: readonly HourValues[], pick: Pick, kind: "max" | "min"): boolean {
+  if (known(hours, pick) < minHourlyValues) return false;
+  const { from, to } = kind === "max" ? maximumHours : minimumHours;
+  for (let hour = from; hour <= to; hour += 1) {
+    if (!hours.some((h) => h.hour === hour && pick(h) !== null)) return false;
+  }
+  const values = hours.map(pick);
+  const found = values.filter((v): v is number => v !== null);
+  const target = kind === "max" ? Math.max(...found) : Math.min(...found);
+  return values.every(
+    (value, index) =>
+      value !== target || (values[index - 1] !== null && values[index + 1] !== null),
+  );
 }
 
 function peak(hours: readonly HourValues[], pick: Pick): { value: number; hour: number } | null {

@@ -22,6 +22,38 @@ describe("a day's figures", () => {
     expect(dayFigures(days(change, same), 0).rain24hMax).toBe(18);
   });
 
+  // A 40 °C day: 25 °C at 03:00, 40 °C at 15:00 (felt 42 °C). Six missing hours leave 18 known,
+  // yet where they are decides which extremes can be read.
+  const hotDay = (h: number): Partial<HourValues> => {
+    const temperature = 32.5 - 7.5 * Math.cos((Math.PI * (h - 3)) / 12);
+    return { temperature, apparentTemperature: temperature + 2 };
+  };
+  const missing =
+    (gap: (h: number) => boolean, known: (h: number) => Partial<HourValues> = hotDay) =>
+    (h: number): Partial<HourValues> =>
+      gap(h) ? { temperature: null, apparentTemperature: null } : known(h);
+  it.each<[string, (h: number) => Partial<HourValues>, number | null, number | null]>([
+    ["every hour known", hotDay, 40, 25],
+    ["12:00–17:00 missing", missing((h) => h >= 12 && h <= 17), null, 25],
+    ["03:00–08:00 missing", missing((h) => h >= 3 && h <= 8), 40, null],
+    ["19:00 to midnight missing", missing((h) => h === 0 || h >= 19), 40, 25],
+    // A cold front: falling all day, its low at 19:00 beside the missing evening.
+    [
+      "the lowest known hour beside a gap",
+      missing(
+        (h) => h >= 20,
+        (h) => ({ temperature: 30 - h, apparentTemperature: 32 - h }),
+      ),
+      30,
+      null,
+    ],
+  ])("with %s read the high and the low where they fall", (_case, change, high, low) => {
+    const figures = dayFigures(days(change, same), 0);
+    expect(figures.temperatureMax).toBe(high);
+    expect(figures.feltMax).toBe(high === null ? null : high + 2);
+    expect(figures.temperatureMin).toBe(low);
+  });
+
   it("leave out the air of a day known for two night hours only", () => {
     const change = (h: number) =>
       h < 2
