@@ -44,12 +44,12 @@ export type AqiPollutant = "pm2_5" | "pm10" | "ozone" | "nitrogen_dioxide";
 export const minHourlyValues = 18;
 const nightMinHours = 8;
 
-// A day's high and low also need the hours where they fall. The high usually comes in the
-// afternoon, between 15:00 and 17:00, and the low around sunrise (US National Weather Service,
-// Chicago office, "When is the day's high temperature usually reached?"), so a maximum needs every
-// hour from 12:00 to 18:00 and a minimum every hour from 03:00 to 09:00, clock hours wider than
-// the sun's for clocks ahead of solar time and late winter sunrises. A front can bring either at
-// any hour, so the highest or lowest known hour also needs both its neighbours known.
+// A day's high and low also need the hours where they fall: the high comes some 1.5 to 2 hours
+// after solar noon and the low near sunrise (Parton and Logan's model of the daily course of air
+// temperature, Agric Meteorol 23:205, 1981). A maximum needs every hour from 12:00 to 18:00 and a
+// minimum every hour from 03:00 to 09:00, clock hours wider than the sun's for clocks up to two
+// hours ahead of solar time and late winter sunrises. A front can bring either at any hour, so the
+// highest or lowest known hour also needs both its neighbours known.
 const maximumHours = { from: 12, to: 18 };
 const minimumHours = { from: 3, to: 9 };
 
