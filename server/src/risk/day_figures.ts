@@ -22,12 +22,18 @@ export interface DayFigures {
   rainHourMax: number | null;
   rain6hMax: number | null;
   rain24hMax: number | null;
-  // Fresh snow, cm, over the 24 hours whose snowiest hour is this day.
+  // Fresh snow, cm: the snowiest 6, 12 and 24 hours whose snowiest hour is this day.
+  snow6hMax: number | null;
+  snow12hMax: number | null;
   snow24hMax: number | null;
   // Whether the weather codes of the day are known well enough to say what did not happen.
   weatherCodesKnown: boolean;
   thunderCode: number | null;
   freezingCode: number | null;
+  // The longest spells, in hours, of freezing rain and of any freezing precipitation (rain or
+  // drizzle) that reach into the day; 0 without any.
+  freezingRainHours: number;
+  freezingHours: number;
   capeMax: number | null;
   uvMax: number | null;
   aqiMax: number | null;
@@ -61,12 +67,19 @@ export function dayFigures(days: readonly ForecastDay[], index: number): DayFigu
   const rounded = { ...figures };
   for (const key of Object.keys(rounded) as (keyof DayFigures)[]) {
     const value = rounded[key];
-    if (typeof value === "number" && key !== "thunderCode" && key !== "freezingCode") {
+    if (typeof value === "number" && !unrounded.has(key)) {
       (rounded as Record<string, unknown>)[key] = round1(value);
     }
   }
   return { ...rounded, date: day.date, hours: day.hours };
 }
+
+const unrounded: ReadonlySet<keyof DayFigures> = new Set([
+  "thunderCode",
+  "freezingCode",
+  "freezingRainHours",
+  "freezingHours",
+]);
 
 export function round1(value: number): number;
 export function round1(value: number | null): number | null;
@@ -103,7 +116,8 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
   const weatherCodesKnown = complete((h) => h.weatherCode);
   const timeline = days.flatMap((d, dayIndex) => d.hours.map((hour) => ({ hour, dayIndex })));
   const rainKnown = complete(liquidRain);
-  const snowKnown = complete((h) => h.snowfall);
+  const snowfall: Pick = (h) => h.snowfall;
+  const snowKnown = complete(snowfall);
   const calendarRain = rainKnown ? sum(hours, liquidRain) : null;
   const aqi = whole(hours, (h) => h.europeanAqi, max);
   return {
@@ -124,15 +138,16 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
     rain24hMax: rainKnown
       ? Math.max(calendarRain ?? 0, maxWindow(timeline, index, 24, liquidRain) ?? 0)
       : day.daily.precipitationSum,
+    snow6hMax: snowKnown ? maxWindow(timeline, index, 6, snowfall) : null,
+    snow12hMax: snowKnown ? maxWindow(timeline, index, 12, snowfall) : null,
     snow24hMax: snowKnown
-      ? Math.max(
-          sum(hours, (h) => h.snowfall) ?? 0,
-          maxWindow(timeline, index, 24, (h) => h.snowfall) ?? 0,
-        )
+      ? Math.max(sum(hours, snowfall) ?? 0, maxWindow(timeline, index, 24, snowfall) ?? 0)
       : null,
     weatherCodesKnown,
     thunderCode: max(hours, (h) => (isThunder(h.weatherCode) ? h.weatherCode : null)),
     freezingCode: max(hours, (h) => (isFreezing(h.weatherCode) ? h.weatherCode : null)),
+    freezingRainHours: longestSpell(timeline, index, (h) => isFreezingRain(h.weatherCode)),
+    freezingHours: longestSpell(timeline, index, (h) => isFreezing(h.weatherCode)),
     capeMax: whole(hours, (h) => h.cape, max),
     uvMax: whole(hours, (h) => h.uvIndex, max) ?? day.daily.uvIndexMax,
     aqiMax: aqi,
@@ -157,7 +172,11 @@ function isThunder(code: number | null): code is number {
 
 // WMO weather codes 56, 57 (freezing drizzle) and 66, 67 (freezing rain).
 function isFreezing(code: number | null): code is number {
-  return code === 56 || code === 57 || code === 66 || code === 67;
+  return code === 56 || code === 57 || isFreezingRain(code);
+}
+
+function isFreezingRain(code: number | null): code is number {
+  return code === 66 || code === 67;
 }
 
 // The pollutant whose European AQI sub-index is highest in the hour of the day's worst index.
@@ -240,6 +259,29 @@ function maxWindow(timeline: Timeline, dayIndex: number, length: number, pick: P
     if (complete && peakDay === dayIndex && (best === null || total > best)) best = total;
   }
   return best;
+}
+
+// The longest run of consecutive hours of the whole forecast for which `test` holds, among the
+// runs with an hour on the day, so that a spell that crosses midnight counts whole on both days.
+function longestSpell(
+  timeline: Timeline,
+  dayIndex: number,
+  test: (hour: HourValues) => boolean,
+): number {
+  let longest = 0;
+  let length = 0;
+  let onDay = false;
+  for (const entry of [...timeline, undefined]) {
+    if (entry !== undefined && test(entry.hour)) {
+      length += 1;
+      onDay ||= entry.dayIndex === dayIndex;
+      continue;
+    }
+    if (onDay) longest = Math.max(longest, length);
+    length = 0;
+    onDay = false;
+  }
+  return longest;
 }
 
 function known(hours: readonly HourValues[], pick: Pick): number {

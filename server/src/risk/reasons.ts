@@ -25,8 +25,8 @@ export type Reason =
   | { kind: "cold_sooner"; factors: ColdFactor[] }
   | { kind: "thunder"; hail: Hail }
   | { kind: "cape"; joulesPerKg: number }
-  | { kind: "ice" }
-  | { kind: "snow"; cm: number }
+  | { kind: "ice"; lasting: boolean }
+  | { kind: "snow"; sixHoursCm: number; twelveHoursCm: number; dayCm: number }
   | { kind: "rain"; hourMaxMm: number; sixHoursMm: number; dayMm: number }
   | { kind: "rain_day"; dayMm: number }
   | { kind: "dry" }

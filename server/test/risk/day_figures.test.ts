@@ -84,13 +84,39 @@ describe("a day's figures", () => {
   });
 
   it("read snow apart from rain", () => {
-    // 20 cm of snow, 14 mm of water: no heavy rain, but heavy snow.
+    // 20 cm of snow in 10 hours, 14 mm of water: no heavy rain, but heavy snow.
     const snowy = (h: number) =>
       h >= 6 && h < 16 ? { snowfall: 2, precipitation: 1.4, rain: 0, temperature: -1 } : {};
     const assessed = assessDay(days(snowy, same), 0, adult);
-    expect(assessed.figures).toMatchObject({ rain24hMax: 0, snow24hMax: 20 });
-    expect(assessed.hazards.storm?.level).toBe(1);
-    expect(assessed.hazards.storm?.reasons).toContainEqual({ kind: "snow", cm: 20 });
+    expect(assessed.figures).toMatchObject({
+      rain24hMax: 0,
+      snow6hMax: 12,
+      snow12hMax: 20,
+      snow24hMax: 20,
+    });
+    // 20 cm in 12 hours is DWD's "Unwetter"; in 24 hours it would be only "markant".
+    expect(assessed.hazards.storm?.level).toBe(2);
+    expect(assessed.hazards.storm?.reasons).toContainEqual({
+      kind: "snow",
+      sixHoursCm: 12,
+      twelveHoursCm: 20,
+      dayCm: 20,
+    });
+  });
+
+  it("time a spell of freezing rain across midnight whole, on both its days", () => {
+    // Freezing rain from 22:00 to 01:00, freezing drizzle until 06:00.
+    const evening = (h: number) => (h >= 22 ? { weatherCode: 66, temperature: -1 } : {});
+    const morning = (h: number) =>
+      h < 2 ? { weatherCode: 67, temperature: -1 } : h < 6 ? { weatherCode: 56 } : {};
+    const forecast = days(evening, morning);
+    expect(dayFigures(forecast, 0)).toMatchObject({ freezingRainHours: 4, freezingHours: 8 });
+    expect(dayFigures(forecast, 1)).toMatchObject({ freezingRainHours: 4, freezingHours: 8 });
+    expect(assessDay(forecast, 1, adult).hazards.storm?.level).toBe(2);
+    // A single hour of freezing drizzle is a brief, local glaze.
+    const brief = days((h) => (h === 7 ? { weatherCode: 56 } : {}));
+    expect(dayFigures(brief, 0)).toMatchObject({ freezingRainHours: 0, freezingHours: 1 });
+    expect(assessDay(brief, 0, adult).hazards.storm?.level).toBe(1);
   });
 
   it("never put the heat figure below the air temperature in hot air", () => {

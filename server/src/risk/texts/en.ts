@@ -50,8 +50,12 @@ export const en: RiskTexts = {
       r.lasting
         ? `Daily mean temperature ${f.celsius(r.celsius)}, with another day as cold: cold strains the heart and lungs.`
         : `Daily mean temperature ${f.celsius(r.celsius)}: cold strains the heart and lungs.`,
-    ice: () => "Freezing drizzle or rain: roads and paths can turn to ice.",
-    snow: (r) => `Fresh snow up to ${f.cm(r.cm)} in 24 hours.`,
+    ice: (r) =>
+      r.lasting
+        ? "Freezing rain or drizzle lasting for hours: roads and paths will turn to ice."
+        : "Freezing drizzle or rain: roads and paths can turn to ice.",
+    snow: (r) =>
+      `Fresh snow up to ${f.cm(r.sixHoursCm)} in 6 hours, ${f.cm(r.twelveHoursCm)} in 12 hours, ${f.cm(r.dayCm)} in 24 hours.`,
     rain: (r) =>
       `Rain up to ${f.mm(r.hourMaxMm)} in an hour, ${f.mm(r.sixHoursMm)} in 6 hours, ${f.mm(r.dayMm)} in 24 hours.`,
     rain_day: (r) => `Rain: ${f.mm(r.dayMm)} over the day.`,

@@ -53,9 +53,12 @@ export const fr: RiskTexts = {
       r.lasting
         ? `Température moyenne du jour ${f.celsius(r.celsius)}, et un autre jour aussi froid${colon} le froid fatigue le cœur et les poumons.`
         : `Température moyenne du jour ${f.celsius(r.celsius)}${colon} le froid fatigue le cœur et les poumons.`,
-    ice: () =>
-      `Bruine ou pluie verglaçante${colon} routes et trottoirs peuvent se couvrir de glace.`,
-    snow: (r) => `Neige fraîche jusqu'à ${f.cm(r.cm)} en 24 heures.`,
+    ice: (r) =>
+      r.lasting
+        ? `Pluie ou bruine verglaçante pendant des heures${colon} routes et trottoirs vont se couvrir de glace.`
+        : `Bruine ou pluie verglaçante${colon} routes et trottoirs peuvent se couvrir de glace.`,
+    snow: (r) =>
+      `Neige fraîche jusqu'à ${f.cm(r.sixHoursCm)} en 6 heures, ${f.cm(r.twelveHoursCm)} en 12 heures, ${f.cm(r.dayCm)} en 24 heures.`,
     rain: (r) =>
       `Pluie jusqu'à ${f.mm(r.hourMaxMm)} en une heure, ${f.mm(r.sixHoursMm)} en 6 heures, ${f.mm(r.dayMm)} en 24 heures.`,
     rain_day: (r) => `Pluie${colon} ${f.mm(r.dayMm)} sur la journée.`,
