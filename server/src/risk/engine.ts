@@ -1,7 +1,7 @@
 import {
   type Forecast,
   type ForecastDay,
-  localDate,
+  hourStartMs,
   WeatherUnavailableError,
 } from "../weather/provider.js";
 import { adviceFor } from "./advice.js";
@@ -101,11 +101,14 @@ function peakOf(
   return rest === null ? null : { value: round1(rest.value), hour: rest.hour };
 }
 
-// The hour of the day at the forecast's position, when its first day is today there.
+// The hour of the day at the forecast's position, when its first day is today there: that of the
+// last of its hours to have begun, by each hour's own UTC offset.
 function currentHourOf(forecast: Forecast, nowMs: number): number {
-  const offsetMs = forecast.utcOffsetSeconds * 1000;
-  if (forecast.days[0]?.date !== localDate(nowMs, forecast.utcOffsetSeconds)) return 0;
-  return new Date(nowMs + offsetMs).getUTCHours();
+  const today = forecast.days[0]?.hours ?? [];
+  const last = today.findLast((h) => hourStartMs(h, forecast.utcOffsetSeconds) <= nowMs);
+  const end = today.at(-1);
+  if (last === undefined || end === undefined) return 0;
+  return hourStartMs(end, forecast.utcOffsetSeconds) + 3_600_000 <= nowMs ? 0 : last.hour;
 }
 
 // The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.

@@ -1,4 +1,4 @@
-import type { HourValues } from "../weather/provider.js";
+import { type HourValues, hourStartMs } from "../weather/provider.js";
 import { cosSolarZenith } from "./sun.js";
 import type { Level } from "./vocabulary.js";
 import { estimatedDirectFraction, reachableSunshine, wbgtInSun, windAtTwoMetres } from "./wbgt.js";
@@ -31,7 +31,7 @@ export function hourlyWbgt(
     const { temperature, humidity, windSpeed, shortwaveRadiation } = hour;
     if (temperature === null || humidity === null || windSpeed === null) continue;
     if (shortwaveRadiation === null) continue;
-    const utcMs = Date.parse(`${hour.time}:00Z`) - utcOffsetSeconds * 1000 - 1_800_000;
+    const utcMs = hourStartMs(hour, utcOffsetSeconds) - 1_800_000;
     const cosZenith = cosSolarZenith(latitude, longitude, utcMs);
     const solar = reachableSunshine(shortwaveRadiation, cosZenith, utcMs);
     const directFraction =
