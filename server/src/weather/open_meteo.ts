@@ -81,6 +81,14 @@ const forecastDaily: Record<string, keyof DailyValues> = {
   wind_gusts_10m_max: "windGustsMax",
 };
 
+// The variables of a forecast request, as it is sent and as Open-Meteo counts it.
+const weatherHourly = [
+  ...Object.keys(forecastHourly),
+  ...Object.keys(precedingHour),
+  ...liquidParts,
+];
+const weatherDaily = Object.keys(forecastDaily);
+
 // The live provider: Open-Meteo's Forecast and Air Quality APIs, cached per 0.01° cell.
 export class OpenMeteoProvider implements WeatherProvider {
   readonly source = "open-meteo" as const;
@@ -128,11 +136,11 @@ export class OpenMeteoProvider implements WeatherProvider {
     return this.calls;
   }
 
-  // The calls Open-Meteo counts for them: the weather request asks for many variables over
-  // `pastDays` + `forecastDays` days.
+  // The calls Open-Meteo counts for them: the weather request asks for all its hourly and daily
+  // variables over `pastDays` + `forecastDays` days.
   get countedCalls(): number {
     const weather = openMeteoCallWeight(
-      Object.keys(forecastHourly).length + Object.keys(forecastDaily).length,
+      weatherHourly.length + weatherDaily.length,
       pastDays + forecastDays,
     );
     const air = openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
@@ -169,10 +177,8 @@ export class OpenMeteoProvider implements WeatherProvider {
 
   private async load(lat: number, lon: number): Promise<Forecast> {
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
-      hourly: [...Object.keys(forecastHourly), ...Object.keys(precedingHour), ...liquidParts].join(
-        ",",
-      ),
-      daily: Object.keys(forecastDaily).join(","),
+      hourly: weatherHourly.join(","),
+      daily: weatherDaily.join(","),
       timezone: "auto",
       forecast_days: String(forecastDays),
       past_days: String(pastDays),
