@@ -20,6 +20,7 @@ import { assessUv } from "./hazards/uv.js";
 import { assessWind } from "./hazards/wind.js";
 import { acclimatisationIndex, dailyMean } from "./heat_days.js";
 import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
+import { heatFromNow } from "./past_peak.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
 import { type Sensitivity, sensitivityOf } from "./sensitivity.js";
 import type { Audience, Lang, RiskSubject } from "./service.js";
@@ -60,6 +61,9 @@ export function assessDay(
     if (assessment !== null) hazards[code] = assessment;
   }
   const coming = figures.hours.filter((h) => h.hour >= fromHour);
+  const peak = peakOf(figures, coming, fromHour);
+  const heat = heatFromNow(hazards.heat, peak, fromHour);
+  if (heat !== undefined) hazards.heat = heat;
   const moderateHeat = heatThresholdsFor(sensitivity, surroundings.acclimatisation)[0];
   const riskyHours =
     figures.feltMax === null
@@ -85,7 +89,7 @@ export function assessDay(
     figures,
     hazards,
     level: maxLevel(...Object.values(hazards).map((a) => a.level)),
-    peak: peakOf(figures, coming, fromHour),
+    peak,
     riskyHours: [...new Set([...riskyHours, ...ozoneHours, ...workHours])].sort((a, b) => a - b),
   };
 }

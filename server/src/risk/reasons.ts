@@ -10,6 +10,12 @@ export type Hail = "none" | "slight" | "heavy";
 
 export type Reason =
   | { kind: "felt_peak"; celsius: number; hour: number | null }
+  // Today's peak, already past, and the hottest of the hours still to come.
+  | {
+      kind: "felt_peak_passed";
+      celsius: number;
+      coming: { celsius: number; hour: number } | null;
+    }
   | { kind: "air_temperature_max"; celsius: number }
   | { kind: "warm_night"; celsius: number; aboveCelsius: number }
   | { kind: "heat_sooner"; fromCelsius: number; baseCelsius: number; factors: HeatFactor[] }

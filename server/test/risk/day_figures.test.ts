@@ -167,4 +167,35 @@ describe("today's report", () => {
     const late = buildReport(forecast, subject(), "en", "self", Date.parse("2025-07-14T21:00:00Z"));
     expect((late.days as { level: string }[])[0]?.level).toBe("high");
   });
+
+  it.each([
+    [0, { kind: "felt_peak", celsius: 40, hour: 13 }],
+    [13, { kind: "felt_peak", celsius: 40, hour: 13 }],
+    [15, { kind: "felt_peak_passed", celsius: 40, coming: { celsius: 34, hour: 15 } }],
+    [22, { kind: "felt_peak_passed", celsius: 40, coming: { celsius: 25, hour: 22 } }],
+  ])("from %i:00 gives the heat's peak without naming an hour already past", (fromHour, peak) => {
+    const heat = assessDay(forecast.days, 0, adult, fromHour).hazards.heat;
+    expect(heat?.level).toBe(2);
+    expect(heat?.reasons[0]).toEqual(peak);
+  });
+
+  it("names the coming peak of a plateau that lasts past the current hour", () => {
+    const plateau = days((h) => ({ apparentTemperature: h >= 12 && h <= 17 ? 36 : 24 }));
+    const heat = assessDay(plateau, 0, adult, 14).hazards.heat;
+    expect(heat?.reasons[0]).toEqual({ kind: "felt_peak", celsius: 36, hour: 14 });
+  });
+
+  it("says in words that the peak is past", () => {
+    const afternoon = buildReport(
+      forecast,
+      subject(),
+      "en",
+      "self",
+      Date.parse("2025-07-14T14:10:00Z"),
+    );
+    type Heat = { hazards: { heat: { why_text: string[] } } };
+    expect((afternoon.days as Heat[])[0]?.hazards.heat.why_text[0]).toBe(
+      "Felt temperature reached 40\u00a0°C earlier today; up to 34\u00a0°C at 15:00 for the rest of the day.",
+    );
+  });
 });

@@ -19,6 +19,10 @@ export const ar: RiskTexts = {
       r.hour === null
         ? `درجة الحرارة المحسوسة تصل إلى ${f.celsius(r.celsius)}.`
         : `درجة الحرارة المحسوسة تصل إلى ${f.celsius(r.celsius)} عند الساعة ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `بلغت درجة الحرارة المحسوسة ${f.celsius(r.celsius)} في وقت سابق اليوم.`
+        : `بلغت درجة الحرارة المحسوسة ${f.celsius(r.celsius)} في وقت سابق اليوم. وفي ما تبقى من اليوم تصل إلى ${f.celsius(r.coming.celsius)} عند الساعة ${f.hour(r.coming.hour)}.`,
     air_temperature_max: (r) => `درجة حرارة الهواء تصل إلى ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
       `ليلة دافئة: تبقى الحرارة فوق ${f.celsius(r.aboveCelsius)} (أدناها ${f.celsius(r.celsius)}).`,

@@ -19,6 +19,10 @@ export const en: RiskTexts = {
       r.hour === null
         ? `Felt temperature up to ${f.celsius(r.celsius)}.`
         : `Felt temperature up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `Felt temperature reached ${f.celsius(r.celsius)} earlier today.`
+        : `Felt temperature reached ${f.celsius(r.celsius)} earlier today; up to ${f.celsius(r.coming.celsius)} at ${f.hour(r.coming.hour)} for the rest of the day.`,
     air_temperature_max: (r) => `Air temperature up to ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
       `Warm night: the temperature stays above ${f.celsius(r.aboveCelsius)} (lowest ${f.celsius(r.celsius)}).`,

@@ -21,6 +21,10 @@ export const fr: RiskTexts = {
       r.hour === null
         ? `Température ressentie jusqu'à ${f.celsius(r.celsius)}.`
         : `Température ressentie jusqu'à ${f.celsius(r.celsius)} à ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `Température ressentie montée jusqu'à ${f.celsius(r.celsius)} plus tôt dans la journée.`
+        : `Température ressentie montée jusqu'à ${f.celsius(r.celsius)} plus tôt dans la journée. Pour le reste de la journée, jusqu'à ${f.celsius(r.coming.celsius)} à ${f.hour(r.coming.hour)}.`,
     air_temperature_max: (r) => `Température de l'air jusqu'à ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
       `Nuit chaude${colon} la température reste au-dessus de ${f.celsius(r.aboveCelsius)} (minimum ${f.celsius(r.celsius)}).`,
