@@ -110,6 +110,8 @@ function currentHourOf(forecast: Forecast, nowMs: number): number {
 
 // The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.
 // A relative's report leaves out the advice codes and every reason drawn from their answers.
+// `climatePending`: the place's climate is on its way, so the heat is judged by the fixed
+// thresholds for now, which the report says, since its level may change once the climate is known.
 export function buildReport(
   forecast: Forecast,
   subject: RiskSubject,
@@ -117,6 +119,7 @@ export function buildReport(
   audience: Audience,
   nowMs: number,
   climate: Climate | null = null,
+  climatePending = false,
 ): Record<string, unknown> {
   const texts = textsFor(lang);
   const sensitivity = sensitivityOf(subject);
@@ -137,6 +140,7 @@ export function buildReport(
     );
     // The report ends at the first day without any figure, so that its days follow on from today.
     if (Object.keys(assessed.hazards).length === 0) break;
+    if (climatePending) assessed.hazards.heat?.reasons.push({ kind: "climate_pending" });
     days.push(dayJson(assessed, sensitivity, texts, audience, around.nightForecast(at)));
   }
   // Without today the first day shown would be tomorrow, under today's name.
