@@ -104,7 +104,7 @@ describe("the risk report with the local climate", () => {
   it("says so while the climate is on its way, and no longer once it has come, on the same forecast", async () => {
     // A climate far cooler than Tunis in July: the recorded days are unusual heat there.
     archive.climate = { mean: 5, swing: 2 };
-    archive.delayMs = 1_500;
+    archive.delayMs = 2_500;
     const risk = service();
     const early = await heat(risk);
     expect(early.why).toMatch(pending);
