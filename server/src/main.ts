@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     archiveUrl: settings.openMeteo.archiveUrl,
     climateStore: store.climate,
     climateYears: settings.climateYears,
+    climateBytes: settings.climateCacheBytes,
     log: (message) => (app ? app.log.warn(message) : console.warn(message)),
   });
   app = buildApp({

@@ -25,6 +25,7 @@ describe("readSettings", () => {
         apiKey: undefined,
       },
       climateYears: 30,
+      climateCacheBytes: 64 * 1024 * 1024,
       sampleScenario: undefined,
     });
   });
@@ -56,6 +57,7 @@ describe("readSettings", () => {
         OPEN_METEO_ARCHIVE_URL: "http://10.0.0.5:8080/v1/archive",
         OPEN_METEO_API_KEY: " test-key-not-real ",
         CLIMATE_YEARS: "40",
+        CLIMATE_CACHE_MB: "8",
         SAMPLE_SCENARIO: "cold_snap",
       },
       "/srv/oravel",
@@ -84,6 +86,7 @@ describe("readSettings", () => {
         apiKey: "test-key-not-real",
       },
       climateYears: 40,
+      climateCacheBytes: 8 * 1024 * 1024,
       sampleScenario: "cold_snap",
     });
   });

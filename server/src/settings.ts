@@ -32,6 +32,8 @@ export interface Settings {
   openMeteo: OpenMeteoSettings;
   // How many full years before the current one make a place's climate.
   climateYears: number;
+  // The heap, in bytes, that the climates kept in memory may take; the database keeps them all.
+  climateCacheBytes: number;
   // The story the sample weather tells everywhere; none: chosen by place and season.
   sampleScenario: SampleScenario | undefined;
 }
@@ -89,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
       apiKey: env.OPEN_METEO_API_KEY?.trim() || undefined,
     },
     climateYears: climateYears(env),
+    climateCacheBytes: wholeNumber(env, "CLIMATE_CACHE_MB", 64, 1, 65_536) * 1024 * 1024,
     sampleScenario: sampleScenario(env.SAMPLE_SCENARIO),
   };
 }

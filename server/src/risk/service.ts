@@ -44,6 +44,8 @@ export interface WeatherStats {
   archiveRequests: number;
   archiveCountedCalls: number;
   climateCells: number;
+  // The heap those boxes take, as weighed against their bound.
+  climateBytes: number;
 }
 
 export interface RiskService {
@@ -64,6 +66,8 @@ export interface RiskServiceSettings {
   climateStore?: ClimateStore;
   // How many full years before the current one make a place's climate.
   climateYears?: number;
+  // The heap the climates kept in memory may take.
+  climateBytes?: number;
   sampleScenario?: SampleScenario;
   log?: (message: string) => void;
   // For tests: the clock, the upstream time limit, the number of cached cells and the bound on
@@ -108,6 +112,7 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
           archive,
           store: settings.climateStore,
           referenceYears: settings.climateYears ?? 30,
+          maxBytes: settings.climateBytes,
           now,
           log,
         })
@@ -187,6 +192,7 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
         archiveRequests: archive?.upstreamCalls.requests ?? 0,
         archiveCountedCalls: archive?.upstreamCalls.counted ?? 0,
         climateCells: localClimate?.storedCells ?? 0,
+        climateBytes: localClimate?.storedBytes ?? 0,
       };
     },
   };

@@ -31,6 +31,9 @@ export interface LocalClimateOptions {
   waitMs?: number;
   // How long ERA5's recent days serve before they are asked for again, in the background.
   recentForMs?: number;
+  // The heap the boxes kept in memory may take, as `placeBytes` weighs them; the least recently
+  // used go first, and come back from the database when asked for again.
+  maxBytes?: number;
 }
 
 type CellState =
@@ -41,6 +44,18 @@ type CellState =
 const dayMs = 86_400_000;
 // The forecast's past days (`past_days`): ERA5's are asked for over the same days.
 const recentDays = 32;
+// About 2,000 boxes, a region of some 1,000 km by 500 km.
+export const defaultClimateBytes = 64 * 1024 * 1024;
+// A box on its way or failed: its key, its state and the map's slot.
+const pendingBytes = 256;
+
+// The heap a known box takes, measured with Node 20 on climates read back from the database:
+// about 80 bytes for each of the 366 dates (an object of two numbers and its slot in the array),
+// 96 for each recent day (an object with a date string), and the containers around them
+// (31.6 KB measured for a full climate and 32 recent days).
+export function placeBytes(place: PlaceClimate): number {
+  return 1_024 + 80 * place.climate.days.length + 96 * place.recent.length;
+}
 
 // Each ERA5 grid box's climate, from the database or else fetched once from the archive, lazily,
 // with the box's recent days (one small request, kept in memory for `recentForMs`). The first
@@ -48,16 +63,20 @@ const recentDays = 32;
 // and no later request ever waits for the archive again. A failed fetch is tried again in the
 // background, not before `retryAfterMs`.
 export class LocalClimate implements ClimateSource {
+  // In least recently used order, oldest first.
   private readonly cells = new Map<string, CellState>();
   private readonly retryAfterMs: number;
   private readonly waitMs: number;
   private readonly recentForMs: number;
+  private readonly maxBytes: number;
+  private bytes = 0;
 
   constructor(private readonly options: LocalClimateOptions) {
     this.retryAfterMs = options.retryAfterMs ?? 6 * 3_600_000;
     // A report without the climate says so, and the next one has it: no request is held long.
     this.waitMs = options.waitMs ?? 1_000;
     this.recentForMs = options.recentForMs ?? dayMs;
+    this.maxBytes = options.maxBytes ?? defaultClimateBytes;
   }
 
   get storedCells(): number {
@@ -66,10 +85,18 @@ export class LocalClimate implements ClimateSource {
     return count;
   }
 
+  // The heap the boxes in memory take, as `placeBytes` weighs them.
+  get storedBytes(): number {
+    return this.bytes;
+  }
+
   at(latitude: number, longitude: number): Promise<PlaceClimate | undefined> {
     const cell = era5Cell(latitude, longitude);
     const state = this.cells.get(cell.key);
     if (state === undefined) return this.within(this.start(cell, true));
+    // A use: the box moves to the young end.
+    this.cells.delete(cell.key);
+    this.cells.set(cell.key, state);
     switch (state.kind) {
       case "known":
         if (!state.refreshing && this.options.now() >= state.recentDue) this.refresh(cell, state);
@@ -94,7 +121,7 @@ export class LocalClimate implements ClimateSource {
     const promise = Promise.all([this.load(cell), this.recent(cell)]).then(
       ([climate, recent]) => {
         const place = { climate, recent: recent ?? [] };
-        this.cells.set(cell.key, {
+        this.put(cell.key, {
           kind: "known",
           place,
           recentDue: this.recentDue(recent),
@@ -106,20 +133,37 @@ export class LocalClimate implements ClimateSource {
         this.options.log(
           `local climate of ${cell.key} unavailable, fixed heat thresholds meanwhile: ${message(error)}`,
         );
-        this.cells.set(cell.key, { kind: "failed", at: this.options.now() });
+        this.put(cell.key, { kind: "failed", at: this.options.now() });
         return undefined;
       },
     );
-    this.cells.set(cell.key, { kind: "loading", promise, awaited });
+    this.put(cell.key, { kind: "loading", promise, awaited });
     return promise;
+  }
+
+  private put(key: string, state: CellState): void {
+    const old = this.cells.get(key);
+    if (old !== undefined) this.bytes -= weight(old);
+    this.cells.delete(key);
+    this.cells.set(key, state);
+    this.bytes += weight(state);
+    // Boxes on their way stay: their fetch puts them back when it ends.
+    for (const [oldest, kept] of this.cells) {
+      if (this.bytes <= this.maxBytes) break;
+      if (kept.kind === "loading") continue;
+      this.cells.delete(oldest);
+      this.bytes -= weight(kept);
+    }
   }
 
   // New recent days replace the old ones once they come; the old serve meanwhile.
   private refresh(cell: Era5Cell, state: Extract<CellState, { kind: "known" }>): void {
     state.refreshing = true;
     void this.recent(cell).then((recent) => {
+      // Left memory meanwhile: it comes back from the database when asked for.
+      if (this.cells.get(cell.key) !== state) return;
       const place = recent === undefined ? state.place : { ...state.place, recent };
-      this.cells.set(cell.key, {
+      this.put(cell.key, {
         kind: "known",
         place,
         recentDue: this.recentDue(recent),
@@ -165,6 +209,10 @@ export class LocalClimate implements ClimateSource {
       return undefined;
     }
   }
+}
+
+function weight(state: CellState): number {
+  return state.kind === "known" ? placeBytes(state.place) : pendingBytes;
 }
 
 function message(error: unknown): string {

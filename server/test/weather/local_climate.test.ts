@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { climateOn } from "../../src/risk/climate";
 import { SqliteStore } from "../../src/store/sqlite/store";
 import { era5Cell, OpenMeteoArchive, parseArchive } from "../../src/weather/archive";
-import { LocalClimate } from "../../src/weather/local_climate";
+import { LocalClimate, placeBytes } from "../../src/weather/local_climate";
 import { FakeArchive, isRecent } from "./fake_archive";
 
 const july2026 = Date.parse("2026-07-14T09:00:00Z");
@@ -31,12 +31,13 @@ afterEach(async () => {
 });
 
 function localClimate(
-  options: { apiKey?: string; timeoutMs?: number; waitMs?: number } = {},
+  options: { apiKey?: string; timeoutMs?: number; waitMs?: number; maxBytes?: number } = {},
 ): LocalClimate {
-  const { waitMs, ...archive } = options;
+  const { waitMs, maxBytes, ...archive } = options;
   return new LocalClimate({
     archive: new OpenMeteoArchive({ archiveUrl: fake.url, ...archive }),
     waitMs,
+    maxBytes,
     store: store.climate,
     referenceYears: 30,
     now: () => clock,
@@ -208,4 +209,24 @@ describe("the local climate", () => {
     await expect.poll(() => asked().recent).toBe(3);
     expect(asked().years).toBe(1);
   });
+});
+
+describe("the climates kept in memory", () => {
+  it("stay within their bytes, the least recently used leaving first and coming back from the database", async () => {
+    const first = await localClimate().at(36.81, 10.18);
+    const boxBytes = first === undefined ? 0 : placeBytes(first);
+    expect(boxBytes).toBeGreaterThan(30_000);
+    const climate = localClimate({ maxBytes: 3 * boxBytes });
+    // A walk through ten boxes, the first kept in use along the way.
+    for (let box = 0; box < 10; box++) {
+      expect(await climate.at(36.81 + box * 0.25, 10.18)).toBeDefined();
+      await climate.at(36.81, 10.18);
+      expect(climate.storedBytes).toBeLessThanOrEqual(3 * boxBytes);
+    }
+    expect(climate.storedCells).toBe(3);
+    const years = asked().years;
+    expect(await climate.at(36.81 + 0.25, 10.18)).toBeDefined();
+    expect(asked().years).toBe(years);
+    expect(climate.storedCells).toBe(3);
+  }, 30_000);
 });
