@@ -28,6 +28,9 @@ async function main(): Promise<void> {
     climateStore: store.climate,
     climateYears: settings.climateYears,
     climateBytes: settings.climateCacheBytes,
+    budget: settings.upstreamBudget,
+    newBoxBudget: settings.newBoxBudget,
+    newBoxesPerAccount: settings.newBoxesPerAccountPerDay,
     log: (message) => (app ? app.log.warn(message) : console.warn(message)),
   });
   app = buildApp({

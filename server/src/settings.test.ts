@@ -26,6 +26,9 @@ describe("readSettings", () => {
       },
       climateYears: 30,
       climateCacheBytes: 64 * 1024 * 1024,
+      upstreamBudget: { perMinute: 600, perHour: 5_000, perDay: 10_000 },
+      newBoxBudget: { perMinute: 640, perHour: 640, perDay: 1_600 },
+      newBoxesPerAccountPerDay: 3,
       sampleScenario: undefined,
     });
   });
@@ -58,6 +61,12 @@ describe("readSettings", () => {
         OPEN_METEO_API_KEY: " test-key-not-real ",
         CLIMATE_YEARS: "40",
         CLIMATE_CACHE_MB: "8",
+        OPEN_METEO_CALLS_PER_MINUTE: "5000",
+        OPEN_METEO_CALLS_PER_HOUR: "20000",
+        OPEN_METEO_CALLS_PER_DAY: "33000",
+        NEW_CLIMATE_CALLS_PER_HOUR: "1600",
+        NEW_CLIMATE_CALLS_PER_DAY: "8000",
+        NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY: "5",
         SAMPLE_SCENARIO: "cold_snap",
       },
       "/srv/oravel",
@@ -87,6 +96,9 @@ describe("readSettings", () => {
       },
       climateYears: 40,
       climateCacheBytes: 8 * 1024 * 1024,
+      upstreamBudget: { perMinute: 5_000, perHour: 20_000, perDay: 33_000 },
+      newBoxBudget: { perMinute: 1_600, perHour: 1_600, perDay: 8_000 },
+      newBoxesPerAccountPerDay: 5,
       sampleScenario: "cold_snap",
     });
   });
@@ -118,6 +130,9 @@ describe("readSettings", () => {
     { DATABASE_POOL_SIZE: "0" },
     { REDIS_URL: "http://cache.internal:6379" },
     { REDIS_KEY_PREFIX: "oravel:forecast" },
+    // Below one new box's 157 calls.
+    { NEW_CLIMATE_CALLS_PER_DAY: "100" },
+    { OPEN_METEO_CALLS_PER_DAY: "0" },
   ])("refuses %o", (env) => {
     expect(() => readSettings(env, "/")).toThrow(SettingsError);
   });

@@ -61,6 +61,8 @@ describe("GET /risk", () => {
           },
           pregnant: false,
           outdoorWorker: true,
+          // Whose allowance of new climate boxes the place counts against.
+          account: String(user.id),
         },
         lang: "en",
         audience: "self",

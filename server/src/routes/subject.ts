@@ -12,5 +12,6 @@ export function subjectOf(user: User): RiskSubject | undefined {
     medications: user.medications,
     pregnant: user.pregnant,
     outdoorWorker: user.outdoorWorker,
+    account: String(user.id),
   };
 }

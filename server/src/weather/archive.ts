@@ -33,6 +33,12 @@ export interface ArchiveOptions {
   timeoutMs?: number;
 }
 
+// The calls Open-Meteo counts for the days from `start` to `end`, "YYYY-MM-DD" both.
+export function archiveCallWeight(start: string, end: string): number {
+  const days = (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000 + 1;
+  return openMeteoCallWeight(dailyVariables.length, days);
+}
+
 export class OpenMeteoArchive {
   private requests = 0;
   private weighted = 0;
@@ -64,10 +70,8 @@ export class OpenMeteoArchive {
     url.searchParams.set("timezone", "auto");
     url.searchParams.set("models", "era5");
     if (this.apiKey !== undefined) url.searchParams.set("apikey", this.apiKey);
-    const days =
-      (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000 + 1;
     this.requests += 1;
-    this.weighted += openMeteoCallWeight(dailyVariables.length, days);
+    this.weighted += archiveCallWeight(start, end);
     try {
       const response = await fetch(url, {
         headers: { accept: "application/json" },

@@ -16,6 +16,7 @@ import {
   WeatherUnavailableError,
 } from "./provider.js";
 import { RedisCache } from "./shared_cache.js";
+import type { CallBudget } from "./upstream_budget.js";
 import { dateInZone, zoneClock } from "./zone_clock.js";
 
 export interface OpenMeteoOptions {
@@ -29,6 +30,8 @@ export interface OpenMeteoOptions {
   // Shares forecasts with the other processes of the service; each keeps its own without.
   redis?: SharedRedis;
   log?: (message: string) => void;
+  // Counted calls the forecasts may spend; past it, a cell not cached cannot be loaded.
+  budget?: CallBudget;
 }
 
 // One day more than the report needs, so that a cached forecast still reaches far enough after midnight.
@@ -88,6 +91,11 @@ const weatherHourly = [
   ...liquidParts,
 ];
 const weatherDaily = Object.keys(forecastDaily);
+// The calls Open-Meteo counts for one load: the weather request asks for all its hourly and daily
+// variables over `pastDays` + `forecastDays` days, the air request for its own over the days ahead.
+export const countedPerLoad =
+  openMeteoCallWeight(weatherHourly.length + weatherDaily.length, pastDays + forecastDays) +
+  openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
 
 // The live provider: Open-Meteo's Forecast and Air Quality APIs, cached per 0.01° cell.
 export class OpenMeteoProvider implements WeatherProvider {
@@ -100,8 +108,10 @@ export class OpenMeteoProvider implements WeatherProvider {
   private readonly timeoutMs: number;
   private readonly airTimeoutMs: number;
   private readonly cache: ForecastCache<Forecast>;
+  private readonly budget: CallBudget | undefined;
 
   constructor(options: OpenMeteoOptions = {}) {
+    this.budget = options.budget;
     this.forecastUrl = options.forecastUrl ?? publicOpenMeteo.forecastUrl;
     this.airQualityUrl = options.airQualityUrl ?? publicOpenMeteo.airQualityUrl;
     this.apiKey = options.apiKey;
@@ -136,15 +146,9 @@ export class OpenMeteoProvider implements WeatherProvider {
     return this.calls;
   }
 
-  // The calls Open-Meteo counts for them: the weather request asks for all its hourly and daily
-  // variables over `pastDays` + `forecastDays` days.
+  // The calls Open-Meteo counts for them.
   get countedCalls(): number {
-    const weather = openMeteoCallWeight(
-      weatherHourly.length + weatherDaily.length,
-      pastDays + forecastDays,
-    );
-    const air = openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
-    return (this.calls / 2) * (weather + air);
+    return (this.calls / 2) * countedPerLoad;
   }
 
   get cachedCells(): number {
@@ -176,6 +180,9 @@ export class OpenMeteoProvider implements WeatherProvider {
   }
 
   private async load(lat: number, lon: number): Promise<Forecast> {
+    if (this.budget !== undefined && !this.budget.take(countedPerLoad)) {
+      throw new WeatherUnavailableError("Open-Meteo forecast not asked: upstream budget spent");
+    }
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
       hourly: weatherHourly.join(","),
       daily: weatherDaily.join(","),

@@ -6,6 +6,7 @@ import { climateOn } from "../../src/risk/climate";
 import { SqliteStore } from "../../src/store/sqlite/store";
 import { era5Cell, OpenMeteoArchive, parseArchive } from "../../src/weather/archive";
 import { LocalClimate, placeBytes } from "../../src/weather/local_climate";
+import { UpstreamBudget } from "../../src/weather/upstream_budget";
 import { FakeArchive, isRecent } from "./fake_archive";
 
 const july2026 = Date.parse("2026-07-14T09:00:00Z");
@@ -31,13 +32,22 @@ afterEach(async () => {
 });
 
 function localClimate(
-  options: { apiKey?: string; timeoutMs?: number; waitMs?: number; maxBytes?: number } = {},
+  options: {
+    apiKey?: string;
+    timeoutMs?: number;
+    waitMs?: number;
+    maxBytes?: number;
+    newBoxBudget?: UpstreamBudget;
+    newBoxesPerAccount?: number;
+  } = {},
 ): LocalClimate {
-  const { waitMs, maxBytes, ...archive } = options;
+  const { waitMs, maxBytes, newBoxBudget, newBoxesPerAccount, ...archive } = options;
   return new LocalClimate({
     archive: new OpenMeteoArchive({ archiveUrl: fake.url, ...archive }),
     waitMs,
     maxBytes,
+    newBoxBudget,
+    newBoxesPerAccount,
     store: store.climate,
     referenceYears: 30,
     now: () => clock,
@@ -229,4 +239,50 @@ describe("the climates kept in memory", () => {
     expect(asked().years).toBe(years);
     expect(climate.storedCells).toBe(3);
   }, 30_000);
+});
+
+describe("new boxes", () => {
+  // Room for one box's 30 years an hour.
+  const oneBoxAnHour = () =>
+    new UpstreamBudget(
+      "new climate boxes",
+      { perMinute: 200, perHour: 200, perDay: 1_000 },
+      () => clock,
+      (line) => logged.push(line),
+    );
+
+  it("wait in a queue past their budget, a neighbour's climate standing in, and are fetched in turn", async () => {
+    const climate = localClimate({ newBoxBudget: oneBoxAnHour() });
+    const tunis = await climate.at(36.81, 10.18);
+    expect(tunis).toBeDefined();
+    // The box just north, and one far away with no known box around it.
+    expect(await climate.at(37.06, 10.18)).toBe(tunis);
+    expect(await climate.at(-33.87, 151.21)).toBeUndefined();
+    expect(asked().years).toBe(1);
+    expect(climate.queuedCells).toBe(2);
+    expect(logged.join("\n")).toMatch(/new climate boxes has spent .* per hour/);
+
+    // An hour on, the oldest of the queue is fetched at the next request, whichever box it asks for.
+    clock += hour;
+    await climate.at(36.81, 10.18);
+    await expect.poll(() => climate.storedCells).toBe(2);
+    expect(climate.queuedCells).toBe(1);
+    const north = await climate.at(37.06, 10.18);
+    expect(north).not.toBe(tunis);
+    expect(await store.climate.get("37.00,10.25")).toEqual(north?.climate);
+    expect(asked().years).toBe(2);
+  });
+
+  it("are fetched for one account a few a day, and the next account in the box still gets it", async () => {
+    const climate = localClimate({ newBoxesPerAccount: 2 });
+    for (const lat of [30, 31]) expect(await climate.at(lat, 5, "7")).toBeDefined();
+    expect(await climate.at(32, 5, "7")).toBeUndefined();
+    // A box already known costs no allowance.
+    expect(await climate.at(30, 5, "7")).toBeDefined();
+    expect(asked().years).toBe(2);
+    expect(await climate.at(32, 5, "8")).toBeDefined();
+    clock += 24 * hour;
+    expect(await climate.at(33, 5, "7")).toBeDefined();
+    expect(asked().years).toBe(4);
+  });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildReport } from "../../src/risk/engine";
 import { createRiskService } from "../../src/risk/service";
-import { OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
+import { countedPerLoad, OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
 import { WeatherUnavailableError } from "../../src/weather/provider";
+import { UpstreamBudget } from "../../src/weather/upstream_budget";
 import { FakeOpenMeteo } from "./fake_open_meteo";
 
 const minute = 60_000;
@@ -28,7 +29,9 @@ beforeEach(async () => {
 });
 afterEach(() => fake.stop());
 
-function provider(options: { cacheSize?: number; timeoutMs?: number } = {}): OpenMeteoProvider {
+function provider(
+  options: { cacheSize?: number; timeoutMs?: number; budget?: UpstreamBudget } = {},
+): OpenMeteoProvider {
   return new OpenMeteoProvider({
     forecastUrl: fake.forecastUrl,
     airQualityUrl: fake.airQualityUrl,
@@ -326,6 +329,35 @@ describe("the cache", () => {
     // Of the places asked for once, only the latest are still on probation.
     await source.forecast(30, 5);
     expect(fake.requestsTo("/v1/forecast")).toHaveLength(before + 1);
+  });
+});
+
+describe("the upstream budget", () => {
+  it("past it, asks nothing for a new cell while the cached ones still serve, and logs once", async () => {
+    const logged: string[] = [];
+    const perMinute = Math.ceil(2 * countedPerLoad);
+    const limits = { perMinute, perHour: 1_000, perDay: 1_000 };
+    const budget = new UpstreamBudget(
+      "the service",
+      limits,
+      () => clock,
+      (line) => logged.push(line),
+    );
+    const source = provider({ budget });
+    await source.forecast(36.81, 10.18);
+    await source.forecast(36.82, 10.18);
+    for (const lat of [36.83, 36.84]) {
+      await expect(source.forecast(lat, 10.18)).rejects.toThrow(/upstream budget spent/);
+    }
+    expect((await source.forecast(36.81, 10.18)).days).not.toHaveLength(0);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(2);
+    expect(budget.refused).toBe(2);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/per minute/);
+
+    clock += minute;
+    await source.forecast(36.83, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(3);
   });
 });
 
