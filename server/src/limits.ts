@@ -1,6 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "./errors.js";
+import { sharedCounts } from "./rate_counts.js";
 import type { SharedRedis } from "./redis.js";
 
 export interface RateLimit {
@@ -56,23 +57,22 @@ export function everyLimit(rule: RateLimit): Limits {
 // Keys each store remembers; the least recently used go first.
 const keysPerLimit = 50_000;
 
-// With Redis the counts are the service's, whichever process a request reaches; otherwise each
-// process counts its own.
+// With Redis the counts are the service's, whichever process a request reaches; otherwise, and
+// while Redis does not take them, each process counts its own.
 export function registerRateLimits(
   app: FastifyInstance,
   redis?: SharedRedis,
 ): Promise<void> | FastifyInstance {
+  // The error's message only: the command it carries names the client's key.
+  const log = (message: string, error?: unknown) =>
+    error === undefined
+      ? app.log.info(message)
+      : app.log.warn(`${message}: ${error instanceof Error ? error.message : String(error)}`);
   return app.register(rateLimit, {
     global: false,
     ...(redis === undefined
       ? {}
-      : {
-          redis: redis.client,
-          nameSpace: `${redis.keyPrefix}:rate:`,
-          // While Redis cannot be reached, people still get their risk; only the guard against
-          // guessing invite codes (below) refuses instead.
-          skipOnError: true,
-        }),
+      : { store: sharedCounts(redis.client, `${redis.keyPrefix}:rate:`, keysPerLimit, log) }),
     // A household or small office commonly gets a /56 and can use every address in it.
     ipv6Subnet: 56,
     // Only Retry-After: the other headers would tell a guesser how much budget is left.
@@ -136,19 +136,16 @@ export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimit
       // Prefixed: with Redis, the three budgets' keys live side by side.
       keyGenerator: (request) => `account:${byUser(request)}`,
       ...waitRestartsOnEachTry,
-      ...neverSkipped,
     }),
     app.createRateLimit({
       max: limits.address.limit,
       timeWindow: limits.address.windowMs,
       ...waitRestartsOnEachTry,
-      ...neverSkipped,
     }),
     app.createRateLimit({
       max: limits.overall.limit,
       timeWindow: limits.overall.windowMs,
       keyGenerator: () => "overall",
-      ...neverSkipped,
     }),
   ];
   return {
@@ -171,6 +168,3 @@ export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimit
 
 // CreateRateLimitOptions has no member for these, but the store each check makes reads them.
 const waitRestartsOnEachTry = { continueExceeding: true, cache: keysPerLimit } as object;
-
-// Uncounted guesses are what the budget exists to stop: without its count, linking fails.
-const neverSkipped = { skipOnError: false } as object;

@@ -13,10 +13,18 @@ const hour = 3_600_000;
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.env.INIT_CWD || process.cwd());
   const { store, shownAs } = await openStore(settings);
-  const redis = settings.redisUrl === undefined ? undefined : await openRedis(settings.redisUrl);
-  const shared = redis && { client: redis, keyPrefix: settings.redisKeyPrefix };
-
   let app: FastifyInstance | undefined;
+  const warn = (message: string) => (app ? app.log.warn(message) : console.warn(message));
+  const redis = settings.redisUrl === undefined ? undefined : openRedis(settings.redisUrl, warn);
+  const shared = redis && { client: redis, keyPrefix: settings.redisKeyPrefix };
+  if (settings.databaseUrl !== undefined && redis === undefined) {
+    warn(
+      "DATABASE_URL without REDIS_URL: each process counts rate limits on its own, " +
+        "so several processes multiply them by their number; set REDIS_URL, or divide " +
+        "the limits by the number of processes",
+    );
+  }
+
   const riskService = createRiskService({
     weather: settings.weather,
     forecastUrl: settings.openMeteo.forecastUrl,
@@ -31,7 +39,7 @@ async function main(): Promise<void> {
     budget: settings.upstreamBudget,
     newBoxBudget: settings.newBoxBudget,
     newBoxesPerAccount: settings.newBoxesPerAccountPerDay,
-    log: (message) => (app ? app.log.warn(message) : console.warn(message)),
+    log: warn,
   });
   app = buildApp({
     store,
@@ -70,7 +78,8 @@ async function main(): Promise<void> {
       await server.close();
       riskService.close?.();
       await store.close();
-      await redis?.quit();
+      // quit waits for a reply that never comes while Redis is away.
+      redis?.disconnect();
     },
   );
 
