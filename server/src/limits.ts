@@ -10,12 +10,17 @@ export interface RateLimit {
 }
 
 // Failed link attempts, counted three ways: an attacker with many accounts still has one address,
-// one with many addresses still meets the overall budget.
+// one with many addresses still meets the overall budget. The overall budget refuses no one, since
+// strangers could spend it against a bystander holding a correct code: past it, every attempt is
+// slowed by `slowdownMs` before its code is looked up.
 export interface LinkFailureLimits {
   account: RateLimit;
   address: RateLimit;
   overall: RateLimit;
+  slowdownMs?: number;
 }
+
+const defaultSlowdownMs = 2_000;
 
 export interface Limits {
   // Registrations per client address.
@@ -124,12 +129,13 @@ export interface LinkFailureBudget {
   refund(request: FastifyRequest): Promise<void>;
 }
 
-// Consume first, refund on success: a guess is never looked up once a budget is spent, however
-// the lookup would have ended. Past its budget, each further try of an account or address starts
-// its wait again, so that a guesser who keeps trying never gets back in; the overall budget keeps
-// a plain window, so that no one can lock linking for long.
+// Consume first, refund on success: a guess is never looked up once the budget of its account or
+// address is spent, however the lookup would have ended. Past that budget, each further try of
+// the account or address starts its wait again, so that a guesser who keeps trying never gets
+// back in. The overall budget only slows every attempt down while it is spent.
 export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimits) {
-  const checks: Check[] = [
+  const slowdownMs = limits.slowdownMs ?? defaultSlowdownMs;
+  const refusing: Check[] = [
     app.createRateLimit({
       max: limits.account.limit,
       timeWindow: limits.account.windowMs,
@@ -142,23 +148,26 @@ export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimit
       timeWindow: limits.address.windowMs,
       ...waitRestartsOnEachTry,
     }),
-    app.createRateLimit({
-      max: limits.overall.limit,
-      timeWindow: limits.overall.windowMs,
-      keyGenerator: () => "overall",
-    }),
   ];
+  const overall = app.createRateLimit({
+    max: limits.overall.limit,
+    timeWindow: limits.overall.windowMs,
+    keyGenerator: () => "overall",
+  });
+  const checks = [...refusing, overall];
   return {
     async reserve(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-      for (let index = 0; index < checks.length; index++) {
-        const result = await (checks[index] as Check)(request);
+      for (let index = 0; index < refusing.length; index++) {
+        const result = await (refusing[index] as Check)(request);
         if (!result.isAllowed && result.isExceeded) {
           // The budgets not reached yet keep what this attempt took from them.
-          for (const earlier of checks.slice(0, index)) await earlier(request, { refund: true });
+          for (const earlier of refusing.slice(0, index)) await earlier(request, { refund: true });
           reply.header("retry-after", String(Math.max(1, result.ttlInSeconds)));
           throw new ApiError(429, "rate_limited");
         }
       }
+      const everyone = await overall(request);
+      if (!everyone.isAllowed && everyone.isExceeded) await sleep(slowdownMs);
     },
     async refund(request: FastifyRequest): Promise<void> {
       for (const check of checks) await check(request, { refund: true });
@@ -168,3 +177,7 @@ export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimit
 
 // CreateRateLimitOptions has no member for these, but the store each check makes reads them.
 const waitRestartsOnEachTry = { continueExceeding: true, cache: keysPerLimit } as object;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
