@@ -18,9 +18,11 @@ import {
   SeenMarks,
 } from "./account_expiry.js";
 import {
+  blockListOf,
   type ConnectionLimits,
   defaultConnectionLimits,
-  limitConnectionsPerAddress,
+  ForwardedRequests,
+  limitConnections,
 } from "./connections.js";
 import { ApiError } from "./errors.js";
 import { defaultLimits, type Limits, registerRateLimits } from "./limits.js";
@@ -197,7 +199,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  limitConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy ?? []);
+  guardConnections(app, connections, options.trustProxy ?? []);
 
   const clock = options.clock ?? Date.now;
   const context: RouteContext = {
@@ -320,6 +322,44 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   return app;
+}
+
+// Past the ceiling of connections only health checks are answered, so that a load balancer still
+// sees the process; behind a trusted proxy, each client keeps its share of requests under way.
+function guardConnections(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  trustProxy: readonly string[],
+): void {
+  const guard = limitConnections(app.server, limits, trustProxy);
+  const proxies = blockListOf(trustProxy);
+  const forwarded = new ForwardedRequests(limits.perAddress);
+  app.addHook("onRequest", async (request, reply) => {
+    if (guard.healthOnly(request.raw.socket)) {
+      reply.header("connection", "close");
+      if (isHealthPath(request.url)) return;
+      return reply
+        .code(503)
+        .headers({ ...routerErrorHeaders, "retry-after": "1" })
+        .send({ error: "busy" });
+    }
+    const peer = request.raw.socket.remoteAddress;
+    if (peer === undefined || request.ip === peer) return;
+    if (!proxies.check(peer, peer.includes(":") ? "ipv6" : "ipv4")) return;
+    const release = forwarded.enter(request.ip);
+    if (release === undefined) {
+      return reply
+        .code(429)
+        .headers({ ...routerErrorHeaders, "retry-after": "1" })
+        .send({ error: "rate_limited" });
+    }
+    reply.raw.once("close", release);
+  });
+}
+
+function isHealthPath(url: string): boolean {
+  const path = url.split("?")[0];
+  return path === "/health/live" || path === "/health/ready";
 }
 
 // A link inside the built app that leads out of it is not followed, nor is its Brotli copy.

@@ -48,6 +48,9 @@ async function main(): Promise<void> {
     appDir,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
+    ...(settings.maxConnections === undefined
+      ? {}
+      : { connections: { total: settings.maxConnections } }),
     expiry: { unusedMs: settings.accountExpiryDays * 24 * hour },
     limits: {
       register: { limit: settings.registerLimitPerHour, windowMs: hour },

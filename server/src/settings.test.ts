@@ -54,6 +54,7 @@ describe("readSettings", () => {
         RISK_LIMIT_PER_HOUR: "90",
         ACCOUNT_EXPIRY_DAYS: "180",
         TRUST_PROXY: "10.0.0.5, 192.168.0.0/16,fd00::/8",
+        MAX_CONNECTIONS: "900",
         OPEN_METEO_FORECAST_URL: "https://customer-api.open-meteo.com/v1/forecast",
         OPEN_METEO_AIR_QUALITY_URL:
           "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
@@ -88,6 +89,7 @@ describe("readSettings", () => {
       riskLimitPerHour: 90,
       accountExpiryDays: 180,
       trustProxy: ["10.0.0.5", "192.168.0.0/16", "fd00::/8"],
+      maxConnections: 900,
       openMeteo: {
         forecastUrl: "https://customer-api.open-meteo.com/v1/forecast",
         airQualityUrl: "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
@@ -133,6 +135,7 @@ describe("readSettings", () => {
     // Below one new box's 157 calls.
     { NEW_CLIMATE_CALLS_PER_DAY: "100" },
     { OPEN_METEO_CALLS_PER_DAY: "0" },
+    { MAX_CONNECTIONS: "8" },
   ])("refuses %o", (env) => {
     expect(() => readSettings(env, "/")).toThrow(SettingsError);
   });

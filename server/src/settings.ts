@@ -30,6 +30,8 @@ export interface Settings {
   accountExpiryDays: number;
   // Reverse proxies whose X-Forwarded-* headers are believed: addresses or CIDR ranges.
   trustProxy: string[];
+  // Open connections of all clients together; undefined: below the process's open-file limit.
+  maxConnections?: number;
   openMeteo: OpenMeteoSettings;
   // How many full years before the current one make a place's climate.
   climateYears: number;
@@ -90,6 +92,9 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
     riskLimitPerHour: wholeNumber(env, "RISK_LIMIT_PER_HOUR", 300, 1, 1_000_000),
     accountExpiryDays: wholeNumber(env, "ACCOUNT_EXPIRY_DAYS", 396, 30, 36_500),
     trustProxy: list(env.TRUST_PROXY).map(proxyAddress),
+    ...(env.MAX_CONNECTIONS
+      ? { maxConnections: wholeNumber(env, "MAX_CONNECTIONS", 0, 16, 10_000_000) }
+      : {}),
     openMeteo: {
       forecastUrl: httpUrl(env, "OPEN_METEO_FORECAST_URL", publicOpenMeteo.forecastUrl),
       airQualityUrl: httpUrl(env, "OPEN_METEO_AIR_QUALITY_URL", publicOpenMeteo.airQualityUrl),
