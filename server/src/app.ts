@@ -1,5 +1,6 @@
 import { existsSync, realpathSync } from "node:fs";
 import { join, sep } from "node:path";
+import type { Duplex } from "node:stream";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
@@ -107,9 +108,10 @@ function strictUtf8(bytes: Buffer): string | undefined {
   }
 }
 
-// JSON escapes can still spell half of a surrogate pair, which no text may hold.
+// JSON escapes can still spell half of a surrogate pair, or a NUL, which no text may hold (and
+// PostgreSQL cannot store).
 function wellFormed(value: unknown): boolean {
-  if (typeof value === "string") return !/\p{Cs}/u.test(value);
+  if (typeof value === "string") return !/\p{Cs}/u.test(value) && !value.includes("\u0000");
   if (typeof value !== "object" || value === null) return true;
   return Object.entries(value).every(([key, inner]) => wellFormed(key) && wellFormed(inner));
 }
@@ -124,6 +126,34 @@ function invalidText(): FastifyError {
 
 function isApiPath(url: string): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+// Health paths answer only as they are spelled: a probe of "/health/ready/" must not get the
+// app's page and a 200 whatever the database.
+function isUnder(path: string, root: string): boolean {
+  return path === root || path.startsWith(`${root}/`);
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout"],
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large"],
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason] = clientErrors[error.code ?? ""] ?? [400, "Bad Request"];
+  const body = '{"error":"invalid_body"}';
+  const headers = Object.entries({
+    ...routerErrorHeaders,
+    "x-frame-options": "DENY",
+    "referrer-policy": "no-referrer",
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(body.length),
+    connection: "close",
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable)
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${headers.join("")}\r\n${body}`);
+  socket.destroy();
 }
 
 // Logs carry the method, route and status only: never headers (tokens) or bodies (answers).
@@ -188,6 +218,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
+    // Requests Node cannot read at all: our format and headers, not Fastify's.
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -315,6 +347,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const isPageRoute =
       (request.method === "GET" || request.method === "HEAD") &&
       !isApiPath(request.url) &&
+      !isUnder(path, "/health") &&
       !lastSegment.includes(".");
     // Paths of the single-page app fall back to its page; files and API paths do not.
     if (servesApp && isPageRoute) return reply.sendFile("index.html");

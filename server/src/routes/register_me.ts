@@ -16,6 +16,7 @@ import {
   userJson,
 } from "../store/users.js";
 import type { RouteContext } from "./context.js";
+import { cleanDisplayName } from "./display_name.js";
 import { replies } from "./replies.js";
 
 interface ProfileBody {
@@ -85,7 +86,7 @@ function profileChanges(body: ProfileBody): ProfileChanges {
     language: body.language,
   };
   if (body.display_name !== undefined) {
-    changes.displayName = body.display_name?.trim() || null;
+    changes.displayName = cleanDisplayName(body.display_name);
   }
   if (body.lat !== undefined && body.lon !== undefined) {
     changes.position = { lat: body.lat, lon: body.lon };
