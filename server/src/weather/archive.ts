@@ -1,4 +1,8 @@
 import { openMeteoCallWeight } from "./call_weight.js";
+import { cappedJson } from "./capped_body.js";
+
+// 80 years of two daily values are about 700 KB of JSON.
+const maxReplyBytes = 4 * 1024 * 1024;
 
 // Open-Meteo's Historical Weather API, for the daily extremes of past days at one ERA5 grid point.
 
@@ -77,7 +81,7 @@ export class OpenMeteoArchive {
         headers: { accept: "application/json" },
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      const body: unknown = await response.json().catch(() => undefined);
+      const body = await cappedJson(response, maxReplyBytes);
       if (!response.ok) {
         const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason}` : "";
         throw new Error(`Open-Meteo archive: HTTP ${response.status}${reason}`);

@@ -1,6 +1,7 @@
 import type { SharedRedis } from "../redis.js";
 import { publicOpenMeteo } from "../settings.js";
 import { openMeteoCallWeight } from "./call_weight.js";
+import { cappedJson } from "./capped_body.js";
 import { ForecastCache } from "./forecast_cache.js";
 import {
   type DailyValues,
@@ -40,6 +41,11 @@ const freshMs = 30 * 60 * 1000;
 const fallbackMs = 3 * 60 * 60 * 1000;
 // A source that fails is asked again for that cell after a minute, not at every request.
 const failureMs = 60 * 1000;
+// A forecast reply is about 150 KB; anything near this is not a forecast.
+const maxReplyBytes = 2 * 1024 * 1024;
+// The hours and days a reply may hold: those asked for, and a day to spare for the time zone.
+const maxDays = pastDays + forecastDays + 1;
+const maxHours = maxDays * 24;
 
 type HourlyNumber = Exclude<keyof HourValues, "time" | "hour">;
 
@@ -232,7 +238,7 @@ export class OpenMeteoProvider implements WeatherProvider {
         headers: { accept: "application/json" },
         signal: AbortSignal.timeout(timeoutMs),
       });
-      const body: unknown = await response.json().catch(() => undefined);
+      const body = await cappedJson(response, maxReplyBytes);
       if (!response.ok) {
         const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason}` : "";
         throw new Error(`HTTP ${response.status}${reason}`);
@@ -382,6 +388,8 @@ function instantsAt(block: Record<string, unknown>, offset: number): number[] {
 function timesAt(block: Record<string, unknown>, pattern: RegExp): string[] {
   const times = block.time;
   if (!Array.isArray(times)) throw new Error("time missing");
+  // Reports are made from every hour given: more than were asked for would only cost time.
+  if (times.length > maxHours) throw new Error(`more than ${maxHours} times`);
   return times.map((time) => {
     if (typeof time !== "string" || !pattern.test(time)) throw new Error("time not a local time");
     return time;

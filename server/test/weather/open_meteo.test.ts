@@ -332,6 +332,34 @@ describe("the cache", () => {
   });
 });
 
+describe("a reply out of all proportion", () => {
+  const hours = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      new Date(Date.parse("2025-07-14T00:00:00Z") + i * 3_600_000).toISOString().slice(0, 16),
+    );
+  it.each([
+    ["over 2 MB, with its length", false, () => padded(3 * 1024 * 1024)],
+    ["over 2 MB, streamed", true, () => padded(3 * 1024 * 1024)],
+    [
+      "of 20,000 hours",
+      false,
+      () =>
+        JSON.stringify({
+          utc_offset_seconds: 3600,
+          timezone: "Africa/Tunis",
+          hourly: { time: hours(20_000), temperature_2m: Array(20_000).fill(30) },
+        }),
+    ],
+  ])("is refused when it is %s", async (_, chunked, reply) => {
+    fake.forecastReply = reply();
+    fake.chunked = chunked;
+    await expect(provider().forecast(36.81, 10.18)).rejects.toBeInstanceOf(WeatherUnavailableError);
+  });
+
+  const padded = (bytes: number) =>
+    JSON.stringify({ ...JSON.parse(fake.forecastReply), padding: "x".repeat(bytes) });
+});
+
 describe("the upstream budget", () => {
   it("past it, asks nothing for a new cell while the cached ones still serve, and logs once", async () => {
     const logged: string[] = [];
