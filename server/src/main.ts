@@ -5,6 +5,7 @@ import { buildApp } from "./app.js";
 import { openRedis } from "./redis.js";
 import { createRiskService } from "./risk/service.js";
 import { readSettings, SettingsError } from "./settings.js";
+import { stopServing } from "./shutdown.js";
 import { openStore } from "./store/open_store.js";
 
 const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -66,9 +67,9 @@ async function main(): Promise<void> {
   });
   const server = app;
 
-  // A signal, or an error nothing caught, stops the server: requests under way finish (a slow
-  // request is cut off by its own time limit well before the grace ends), then the stores close.
-  // A second signal, or the grace running out, exits at once with 1.
+  // A signal, or an error nothing caught, stops the server: requests under way get 10 s to finish
+  // (connections still open then are closed), then the stores close and the process exits with
+  // 0. A second signal, or the grace running out, exits at once with 1.
   closeWithGrace(
     {
       delay: 20_000,
@@ -78,7 +79,8 @@ async function main(): Promise<void> {
     async ({ signal, err }) => {
       if (err !== undefined) server.log.error({ err }, "stopping after an uncaught error");
       server.log.info({ signal }, "stopping: finishing requests under way");
-      await server.close();
+      // Half the grace for requests, the rest for the stores.
+      await stopServing(server, 10_000);
       riskService.close?.();
       await store.close();
       // quit waits for a reply that never comes while Redis is away.
