@@ -48,7 +48,8 @@ export interface LocalClimateOptions {
 }
 
 type CellState =
-  | { kind: "loading"; promise: Promise<PlaceClimate | undefined>; awaited: boolean }
+  // Requests wait for the fetch until `waitUntil`, the first request's wait: not each its own.
+  | { kind: "loading"; promise: Promise<PlaceClimate | undefined>; waitUntil: number }
   | { kind: "known"; place: PlaceClimate; recentDue: number; refreshing: boolean }
   | { kind: "failed"; at: number }
   // Waiting for the budget, with a neighbouring box's climate meanwhile.
@@ -127,7 +128,9 @@ export class LocalClimate implements ClimateSource {
     this.drain();
     const cell = era5Cell(latitude, longitude);
     const state = this.cells.get(cell.key);
-    if (state === undefined) return this.within(this.start(cell, true, account));
+    if (state === undefined) {
+      return this.within(this.start(cell, true, account), Date.now() + this.waitMs);
+    }
     // A use: the box moves to the young end.
     this.cells.delete(cell.key);
     this.cells.set(cell.key, state);
@@ -136,7 +139,7 @@ export class LocalClimate implements ClimateSource {
         if (!state.refreshing && this.options.now() >= state.recentDue) this.refresh(cell, state);
         return Promise.resolve(state.place);
       case "loading":
-        return state.awaited ? this.within(state.promise) : Promise.resolve(undefined);
+        return this.within(state.promise, state.waitUntil);
       case "queued":
         return Promise.resolve(state.standIn);
       case "failed":
@@ -160,10 +163,15 @@ export class LocalClimate implements ClimateSource {
     }
   }
 
-  private within(promise: Promise<PlaceClimate | undefined>): Promise<PlaceClimate | undefined> {
+  private within(
+    promise: Promise<PlaceClimate | undefined>,
+    until: number,
+  ): Promise<PlaceClimate | undefined> {
+    const waitMs = until - Date.now();
+    if (waitMs <= 0) return Promise.resolve(undefined);
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), this.waitMs);
+      timer = setTimeout(() => resolve(undefined), waitMs);
     });
     return Promise.race([promise, late]).finally(() => clearTimeout(timer));
   }
@@ -196,7 +204,9 @@ export class LocalClimate implements ClimateSource {
         return undefined;
       },
     );
-    this.put(cell.key, { kind: "loading", promise, awaited });
+    // Real time, not the service's clock: this bounds how long a request is held.
+    const waitUntil = awaited ? Date.now() + this.waitMs : 0;
+    this.put(cell.key, { kind: "loading", promise, waitUntil });
     return promise;
   }
 

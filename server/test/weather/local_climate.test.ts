@@ -189,6 +189,14 @@ describe("the local climate", () => {
     20_000,
   );
 
+  it("holds only the first request while the archive hangs, not each one after it", async () => {
+    fake.behaviour = "hang";
+    const climate = localClimate({ waitMs: 300 });
+    expect(await climate.at(36.81, 10.18)).toBeUndefined();
+    const held = new Promise((done) => setTimeout(done, 250, "held"));
+    expect(await Promise.race([climate.at(36.81, 10.18), held])).toBeUndefined();
+  });
+
   it("is missing when the archive does not answer in time", async () => {
     fake.behaviour = "hang";
     expect(await localClimate({ timeoutMs: 50 }).at(36.81, 10.18)).toBeUndefined();
