@@ -225,7 +225,7 @@ export class LocalClimate implements ClimateSource {
     }
     const calls = archiveCallWeight(start, end);
     const budgets = [this.options.newBoxBudget, this.options.budget];
-    if (!allOf(budgets).take(calls)) {
+    if (!(await allOf(budgets).take(calls))) {
       const queued = this.queue.has(cell.key) || this.queue.size < queueMax;
       if (queued) this.queue.set(cell.key, cell);
       return { kind: "waiting", standIn: await this.neighbour(cell), queued };
@@ -307,7 +307,9 @@ export class LocalClimate implements ClimateSource {
     const date = (ms: number) => new Date(ms).toISOString().slice(0, 10);
     const first = date(end - (recentDays - 1) * dayMs);
     const last = date(end);
-    if (!allOf([this.options.budget]).take(archiveCallWeight(first, last))) return undefined;
+    if (!(await allOf([this.options.budget]).take(archiveCallWeight(first, last)))) {
+      return undefined;
+    }
     try {
       return await this.options.archive.dailyExtremes(cell, first, last);
     } catch (error) {

@@ -186,7 +186,7 @@ export class OpenMeteoProvider implements WeatherProvider {
   }
 
   private async load(lat: number, lon: number): Promise<Forecast> {
-    if (this.budget !== undefined && !this.budget.take(countedPerLoad)) {
+    if (this.budget !== undefined && !(await this.budget.take(countedPerLoad))) {
       throw new WeatherUnavailableError("Open-Meteo forecast not asked: upstream budget spent");
     }
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
