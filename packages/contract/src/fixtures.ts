@@ -49,8 +49,8 @@ export function userRecord(members: Partial<UserRecord> = {}): UserRecord {
   };
 }
 
-/** A hazard by its level alone, or the whole hazard. */
-export type HazardFixture = LevelWord | HazardJson;
+/** A hazard by its level alone, or its members: lines left out are none. */
+export type HazardFixture = LevelWord | (Partial<HazardJson> & Pick<HazardJson, "level">);
 
 /** One day: its level (by default the highest of its hazards), hazards and any other members. */
 export interface DayFixture {
@@ -89,7 +89,10 @@ function riskDay(date: Date, day: DayFixture): RiskDayJson {
   let highest: LevelWord = "low";
   let mainHazard: HazardCode | undefined;
   for (const [code, given] of Object.entries(day.hazards ?? {}) as [HazardCode, HazardFixture][]) {
-    const hazard = typeof given === "string" ? hazardOf(code, given) : given;
+    const hazard =
+      typeof given === "string"
+        ? hazardOf(code, given)
+        : { why_text: [], advice_text: [], ...given };
     hazards[code] = hazard;
     if (
       mainHazard === undefined ||
