@@ -1,4 +1,5 @@
 import {
+  type Static,
   type TBoolean,
   type TInteger,
   type TNull,
@@ -9,7 +10,14 @@ import {
   Type,
 } from "typebox";
 import { closed, nullable } from "./closed.js";
-import { answerNames, type Question, type Questionnaire, questionnaire } from "./questionnaire.js";
+import {
+  type AnswerChanges,
+  type Answers,
+  answerNames,
+  type Question,
+  type Questionnaire,
+  questionnaire,
+} from "./questionnaire.js";
 
 // The questionnaire's schemas, built from its plain description.
 
@@ -50,3 +58,11 @@ export const answerProperties = Object.fromEntries(
 export const answerChangeProperties = Object.fromEntries(
   answerNames.map((name) => [name, Type.Optional(answerSchema(questionnaire[name], true))]),
 ) as unknown as ChangeSchemas;
+
+// Compiles only while the schemas give the questionnaire's own types.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type AnswerSchemasAgree = [
+  Holds<Same<Static<TObject<AnswerSchemas>>, Answers>>,
+  Holds<Same<Static<TObject<ChangeSchemas>>, AnswerChanges>>,
+];
