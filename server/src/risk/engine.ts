@@ -110,6 +110,8 @@ function currentHourOf(forecast: Forecast, nowMs: number): number {
 
 // The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.
 // A relative's report leaves out the advice codes and every reason drawn from their answers.
+// `climatePending`: the place's climate is on its way, so the heat is judged by the fixed
+// thresholds for now, which the report says, since its level may change once the climate is known.
 export function buildReport(
   forecast: Forecast,
   subject: RiskSubject,
@@ -117,6 +119,7 @@ export function buildReport(
   audience: Audience,
   nowMs: number,
   climate: Climate | null = null,
+  climatePending = false,
 ): Record<string, unknown> {
   const texts = textsFor(lang);
   const sensitivity = sensitivityOf(subject);
@@ -137,7 +140,8 @@ export function buildReport(
     );
     // The report ends at the first day without any figure, so that its days follow on from today.
     if (Object.keys(assessed.hazards).length === 0) break;
-    days.push(dayJson(assessed, sensitivity, texts, audience));
+    if (climatePending) assessed.hazards.heat?.reasons.push({ kind: "climate_pending" });
+    days.push(dayJson(assessed, sensitivity, texts, audience, around.nightForecast(at)));
   }
   // Without today the first day shown would be tomorrow, under today's name.
   if (days.length === 0) throw new WeatherUnavailableError("the forecast has no figure for today");
@@ -159,14 +163,24 @@ function heatSurroundingsOf(
   surroundings: (index: number) => HeatSurroundings;
   // Each day's figures, worked out once.
   figures: (index: number) => DayFigures;
+  // Whether the night after the day is forecast rather than read from the night before it.
+  nightForecast: (index: number) => boolean;
 } {
   const means = all.map(dailyMean);
   const figures = new Map<number, DayFigures>();
+  const nightsRead = new Set<number>();
   const figuresOf = (index: number): DayFigures | undefined => {
     if (index < 0 || index >= all.length) return undefined;
     let found = figures.get(index);
     if (found === undefined) {
       found = dayFigures(all, index);
+      // The night after the last day is not forecast. Its rules read the night before it instead
+      // (the day's own night, ending on its morning), so that it gets the rules every other day
+      // gets, and a day like the one before it the same level.
+      if (found.nightMin === null) {
+        found = { ...found, nightMin: figuresOf(index - 1)?.nightMin ?? null };
+        nightsRead.add(index);
+      }
       figures.set(index, found);
     }
     return found;
@@ -195,6 +209,7 @@ function heatSurroundingsOf(
       return { ...withoutRun(index), previousHot: hot ?? null, wbgt: wbgtOf(index) };
     },
     figures: (index) => figuresOf(index) ?? dayFigures(all, index),
+    nightForecast: (index) => !nightsRead.has(index),
   };
 }
 
@@ -203,6 +218,7 @@ function dayJson(
   sensitivity: Sensitivity,
   texts: RiskTexts,
   audience: Audience,
+  nightForecast: boolean,
 ): Record<string, unknown> {
   const { figures } = day;
   const overall: Record<string, unknown> = { level: levelWord(day.level) };
@@ -251,7 +267,8 @@ function dayJson(
         : { hour: day.peak.hour, heat_metric_c: day.peak.value };
   }
   if (figures.temperatureMax !== null) json.temp_max_c = figures.temperatureMax;
-  if (figures.nightMin !== null) json.night_min_c = figures.nightMin;
+  // Only a night the forecast holds is shown as the day's night.
+  if (figures.nightMin !== null && nightForecast) json.night_min_c = figures.nightMin;
   if (figures.uvMax !== null) json.uv_max = figures.uvMax;
   json.risky_hours = day.riskyHours;
   json.advice = audience === "self" ? adviceFor(figures, levels, sensitivity) : [];

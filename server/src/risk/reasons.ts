@@ -18,6 +18,7 @@ export type Reason =
   | { kind: "warm_nights_around"; aboveCelsius: number }
   | { kind: "hot_days_running" }
   | { kind: "early_heat"; recentCelsius: number; lowerCelsius: number }
+  | { kind: "climate_pending" }
   | { kind: "wbgt"; celsius: number; hour: number; alertCelsius: number; exposureCelsius: number }
   | { kind: "temperature_min"; celsius: number }
   | { kind: "wind_chill"; celsius: number }

@@ -31,6 +31,8 @@ export const ar: RiskTexts = {
     hot_days_running: () => "عدة أيام حارة متتالية: تتراكم الحرارة في الجسم وفي المساكن.",
     early_heat: (r) =>
       `حرارة مبكرة: كانت الأيام الثلاثة الأخيرة أدفأ بـ${f.celsius(r.recentCelsius)} من الشهر الذي سبقها، لذا تُحتسب الحرارة ابتداءً من ${f.celsius(r.lowerCelsius)} أقل.`,
+    climate_pending: () =>
+      "المناخ المعتاد لهذا المكان غير معروف بعد: تُقيَّم الحرارة حاليًا وفق عتبات ثابتة، وقد يتغيّر المستوى حين يُعرف.",
     wbgt: (r) =>
       `الإجهاد الحراري في العمل تحت الشمس (${f.code("WBGT")}) يصل إلى ${f.celsius(r.celsius)} عند الساعة ${f.hour(r.hour)}؛ للعمل المتوسط تنبّه ${f.code("NIOSH")} ابتداءً من ${f.celsius(r.alertCelsius)} وتضع حدّ التعرّض عند ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>

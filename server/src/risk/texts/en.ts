@@ -31,6 +31,8 @@ export const en: RiskTexts = {
     hot_days_running: () => "Several hot days in a row: heat builds up in the body and in homes.",
     early_heat: (r) =>
       `Early heat: the last 3 days were ${f.celsius(r.recentCelsius)} warmer than the month before, so heat counts from ${f.celsius(r.lowerCelsius)} lower.`,
+    climate_pending: () =>
+      "This place's usual climate is not known yet: heat is judged by fixed thresholds for now, and the level may change once it is known.",
     wbgt: (r) =>
       `Heat stress at work in the sun (WBGT) up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}; for moderate work NIOSH alerts from ${f.celsius(r.alertCelsius)} and sets its limit at ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>

@@ -34,6 +34,8 @@ export const fr: RiskTexts = {
       `Plusieurs jours chauds de suite${colon} la chaleur s'accumule dans le corps et dans les logements.`,
     early_heat: (r) =>
       `Chaleur précoce${colon} les 3 derniers jours ont été plus chauds de ${f.celsius(r.recentCelsius)} que le mois précédent, la chaleur compte donc dès ${f.celsius(r.lowerCelsius)} de moins.`,
+    climate_pending: () =>
+      `Le climat habituel de ce lieu n'est pas encore connu${colon} la chaleur est évaluée pour l'instant d'après des seuils fixes, et le niveau peut changer dès qu'il le sera.`,
     wbgt: (r) =>
       `Contrainte thermique au travail au soleil (WBGT) jusqu'à ${f.celsius(r.celsius)} à ${f.hour(r.hour)}${colon} pour un travail modéré, le NIOSH alerte dès ${f.celsius(r.alertCelsius)} et fixe sa limite à ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>
