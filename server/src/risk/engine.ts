@@ -18,7 +18,7 @@ import {
 import { assessStorm } from "./hazards/storm.js";
 import { assessUv } from "./hazards/uv.js";
 import { assessWind } from "./hazards/wind.js";
-import { acclimatisationIndex, dailyMean } from "./heat_days.js";
+import { dayExcessHeat, heatwaveMean } from "./heat_days.js";
 import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
 import { type Sensitivity, sensitivityOf } from "./sensitivity.js";
@@ -60,7 +60,7 @@ export function assessDay(
     if (assessment !== null) hazards[code] = assessment;
   }
   const coming = figures.hours.filter((h) => h.hour >= fromHour);
-  const moderateHeat = heatThresholdsFor(sensitivity, surroundings.acclimatisation)[0];
+  const moderateHeat = heatThresholdsFor(sensitivity)[0];
   const riskyHours =
     figures.feltMax === null
       ? []
@@ -160,7 +160,6 @@ function heatSurroundingsOf(
   // Each day's figures, worked out once.
   figures: (index: number) => DayFigures;
 } {
-  const means = all.map(dailyMean);
   const figures = new Map<number, DayFigures>();
   const figuresOf = (index: number): DayFigures | undefined => {
     if (index < 0 || index >= all.length) return undefined;
@@ -171,6 +170,10 @@ function heatSurroundingsOf(
     }
     return found;
   };
+  // The Excess Heat Factor needs the place's DMT95: without it, no past day's figures are needed.
+  const dmt95 = climate?.dmt95 ?? null;
+  const means =
+    dmt95 === null ? [] : all.map((_, index) => heatwaveMean(figuresOf(index) as DayFigures));
   const wbgtOf = (index: number) =>
     sensitivity.outdoorWorker
       ? hourlyWbgt(
@@ -182,7 +185,9 @@ function heatSurroundingsOf(
       : [];
   const withoutRun = (index: number): HeatSurroundings => ({
     climate,
-    acclimatisation: acclimatisationIndex(means, index),
+    excessHeat: dayExcessHeat(means, index, dmt95),
+    previousMax: figuresOf(index - 1)?.temperatureMax ?? null,
+    nextMax: figuresOf(index + 1)?.temperatureMax ?? null,
     nightBefore: figuresOf(index - 1)?.nightMin ?? null,
     previousHot: null,
     wbgt: [],
