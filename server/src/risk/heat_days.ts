@@ -90,8 +90,11 @@ export function judgeHeatDay(feltLevel: Level, context: HeatDayContext): HeatDay
     nightLow !== null &&
     dayHigh >= climate.high95 &&
     nightLow >= climate.low95;
-  if (usual && !context.sensitive && level > 0) {
-    level = Math.max(level === 1 ? 0 : 1, level - 1) as Level;
+  // For anyone, a felt temperature at the extreme threshold on a day of usual heat is high: the top
+  // level is for heat that is rare or lasting (HeatRisk's magenta), else every summer day of the
+  // hottest places would be extreme. The sensitive keep their felt thresholds otherwise.
+  if (usual && (level === 3 || (!context.sensitive && level > 0))) {
+    level = (context.sensitive ? 2 : Math.max(level === 1 ? 0 : 1, level - 1)) as Level;
     reasons.push({ kind: "usual_heat", highCelsius: climate.high95 });
   }
 

@@ -169,6 +169,22 @@ describe("heat with the nights, the days before and the heatwave factor", () => 
       ["high", "high", "high"],
     ],
     [
+      "a felt 46 °C in heat usual for the place is high, not extreme, even for the frailest",
+      { max: 43, min: 29 },
+      series([44, 30, 48], [44, 30, 48], [44, 30, 48], [44, 30, 48]),
+      { age: 85, conditions: { heart: true }, medications: { diuretics: true } },
+      climate(47, 33, 37.5, 4),
+      ["high", "high", "high"],
+    ],
+    [
+      "…and extreme where that heat is rare",
+      { max: 43, min: 29 },
+      series([44, 30, 48], [44, 30, 48]),
+      { age: 85, conditions: { heart: true }, medications: { diuretics: true } },
+      climate(43, 33, 37.5, 4),
+      ["extreme"],
+    ],
+    [
       "a heatwave after a cool month (EHF over 3 × EHF85) in heat usual for the place is moderate",
       { max: 24, min: 14 },
       series([36, 24, 36], [36, 24, 36], [36, 24, 36], [36, 24, 36]),
