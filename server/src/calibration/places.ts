@@ -59,6 +59,18 @@ export const places: readonly Place[] = [
       "Wikipedia, Climate of Dubai; August mean relative humidity 47 % (UAE National Centre of Meteorology, August outlook 2016)",
   },
   {
+    name: "Karachi",
+    zone: "hot-humid",
+    hotMonth: 6,
+    // June's mean of 30.7 °C and January's 19.9 °C, each ± half the mean daily range of 8.8 °C.
+    hot: { high: 35.1, low: 26.3 },
+    coldMonth: 1,
+    cold: { high: 24.3, low: 15.5 },
+    humidity: null,
+    source:
+      "Climate-Data averages for Karachi (as quoted by Smore, Weather in Karachi): June mean 30.7 °C, January 19.9 °C, mean daily range 8.8 °C; the sea breeze keeps June between 34 and 36 °C (Business Recorder, 21 June 2015)",
+  },
+  {
     name: "Seville",
     zone: "Mediterranean",
     hotMonth: 7,
@@ -156,6 +168,32 @@ function inFahrenheit(date: string, high: number, low: number | null = null): Wa
 }
 
 export const heatWaves: readonly HeatWave[] = [
+  {
+    name: "Phoenix, July 2023",
+    place: "Phoenix",
+    days: [
+      inFahrenheit("2023-07-17", 116),
+      inFahrenheit("2023-07-18", 118),
+      inFahrenheit("2023-07-19", 119, 97),
+      inFahrenheit("2023-07-20", 119),
+    ],
+    peak: "2023-07-19",
+    dewPoint: null,
+    source:
+      "NWS Phoenix, Sky Harbor highs 17–20 July 2023 (KTAR News, 20 July 2023) and the record warm low of 97 °F on 19 July (ABC15, 19 July 2023); 31 days of 110 °F or more; hundreds of heat deaths in Maricopa County",
+  },
+  {
+    name: "Karachi, June 2015",
+    place: "Karachi",
+    days: [
+      { date: "2015-06-20", high: 44.8, low: null },
+      { date: "2015-06-21", high: 43, low: null },
+    ],
+    peak: "2015-06-20",
+    dewPoint: null,
+    source:
+      "PMD highs of 44.8 °C on 20 June and 43 °C on 21 June 2015 (PakWeather, June 2015); more than 1,200 deaths",
+  },
   {
     name: "Chicago, July 1995",
     place: "Chicago",
