@@ -114,8 +114,8 @@ export function judgeHeatDay(feltLevel: Level, context: HeatDayContext): HeatDay
   if (feltLevel >= 1 && context.previousHot === true && !usual) {
     raises.push({ kind: "hot_days_running" });
   }
-  // A heatwave by BoM's Excess Heat Factor: the last three days' mean above the place's DMT95,
-  // weighted up when they are warmer than the month before (Nairn and Fawcett 2015).
+  // A heatwave by BoM's Excess Heat Factor: the mean of three days that hold the day above the
+  // place's DMT95, weighted up when they are warmer than the month before (Nairn and Fawcett 2015).
   const { excessHeat: ehf, heatwave } = context;
   if (ehf !== null && ehf > 0 && heatwave !== null && heatwave.dmt95 !== null) {
     raises.push({ kind: "excess_heat", factor: ehf, severeFrom: heatwave.ehf85 });
@@ -136,12 +136,12 @@ export function judgeHeatDay(feltLevel: Level, context: HeatDayContext): HeatDay
     high !== null &&
     high >= climate.high95 &&
     (rare(context.previousMax, context.nightBefore) || rare(context.nextMax, low));
-  if (feltLevel === 2 && level < 3 && lasting) {
+  if (feltLevel >= 2 && level < 3 && lasting) {
     level = 3;
     reasons.push({ kind: "rare_heat_lasting", highCelsius: climate.high95 });
   }
   const ehf85 = heatwave?.ehf85 ?? null;
-  if (feltLevel === 2 && level < 3 && ehf !== null && ehf85 !== null) {
+  if (feltLevel >= 2 && level < 3 && ehf !== null && ehf85 !== null) {
     if (ehf >= 3 * ehf85 || (context.sensitive && ehf >= ehf85)) {
       level = 3;
       reasons.push({ kind: "severe_heatwave", factor: ehf, severeFrom: ehf85 });

@@ -177,6 +177,14 @@ describe("heat with the nights, the days before and the heatwave factor", () => 
       ["high", "high", "high"],
     ],
     [
+      "…but extreme in an extreme heatwave by BoM's factor, after a cooler month",
+      { max: 24, min: 14 },
+      series([44, 30, 48], [44, 30, 48], [44, 30, 48], [44, 30, 48]),
+      {},
+      climate(47, 33, 30, 1),
+      ["extreme", "extreme"],
+    ],
+    [
       "…and extreme where that heat is rare",
       { max: 43, min: 29 },
       series([44, 30, 48], [44, 30, 48]),
