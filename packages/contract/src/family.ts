@@ -30,3 +30,4 @@ export const LinkedReply = closed({ linked: LinkedMember });
 export type LinkedMember = Static<typeof LinkedMember>;
 export type WatchedMember = Static<typeof WatchedMember>;
 export type FamilyReply = Static<typeof FamilyReply>;
+export type LinkedReply = Static<typeof LinkedReply>;

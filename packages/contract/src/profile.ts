@@ -51,3 +51,6 @@ export const InviteCodeReply = closed({ invite_code: Type.String() });
 export type ProfileBody = Static<typeof ProfileBody>;
 export type RegisterBody = Static<typeof RegisterBody>;
 export type UserRecord = Static<typeof UserRecord>;
+export type UserReply = Static<typeof UserReply>;
+export type RegisterReply = Static<typeof RegisterReply>;
+export type InviteCodeReply = Static<typeof InviteCodeReply>;
