@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createRiskService, type RiskService } from "../../src/risk/service";
-import { SqliteStore } from "../../src/store/sqlite/store";
+import { SqliteStore } from "../../src/store/sqlite";
 import { FakeArchive } from "../weather/fake_archive";
 import { FakeOpenMeteo } from "../weather/fake_open_meteo";
 import { subject } from "./builders";
@@ -23,7 +23,7 @@ beforeEach(async () => {
   weather = await FakeOpenMeteo.start();
   archive = await FakeArchive.start();
   dir = mkdtempSync(join(tmpdir(), "oravel-climate-service-"));
-  store = SqliteStore.open(join(dir, "oravel.db"));
+  store = await SqliteStore.open(join(dir, "oravel.db"));
   logged = [];
 });
 afterEach(async () => {
@@ -70,7 +70,7 @@ describe("the risk report with the local climate", () => {
     expect(first.why).toMatch(/Unusual heat for the place and the season/);
 
     await store.close();
-    store = SqliteStore.open(join(dir, "oravel.db"));
+    store = await SqliteStore.open(join(dir, "oravel.db"));
     const again = service();
     expect(await heat(again)).toEqual(first);
     expect(archive.requests).toHaveLength(1);
