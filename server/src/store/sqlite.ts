@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect, sql } from "kysely";
 import type { StoreDialect } from "./dialect.js";
 import { migrate } from "./migrate.js";
 import { SqlStore, type StoreOptions } from "./sql_store.js";
+import { keepingStatements } from "./sqlite_statements.js";
 import type { Tables } from "./tables.js";
 
 // better-sqlite3 13 is built for Node-API 10 (Node 22.14 and later) and crashes older Nodes with
@@ -68,7 +69,9 @@ export class SqliteStore extends SqlStore {
       db.pragma("busy_timeout = 5000");
       // Deleted rows are overwritten, not only unlinked, so that they cannot be read back.
       db.pragma("secure_delete = ON");
-      const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+      const kysely = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: keepingStatements(db) }),
+      });
       const dialect = sqliteDialect(db);
       const migrations = await migrate(kysely, dialect);
       return new SqliteStore(db, kysely, dialect, migrations, options);
