@@ -112,7 +112,9 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
         })
       : undefined;
   const climates: ClimateSource | undefined =
-    live === undefined ? { at: async (latitude) => sampleClimate(latitude) } : localClimate;
+    live === undefined
+      ? { at: async (latitude, longitude) => sampleClimate(latitude, longitude) }
+      : localClimate;
   const provider: WeatherProvider = live ?? new SampleProvider(now, settings.sampleScenario);
   // Reports depend only on the forecast, the hour, the language, the audience and what the answers
   // do to the thresholds, so people of one cell with the same sensitivity share one report. A

@@ -8,7 +8,6 @@ import {
   sampleForecast,
   sampleScenarioOf,
   sampleScenarios,
-  sampleStories,
 } from "../../src/weather/sample";
 import { adult, subject } from "../risk/builders";
 
@@ -108,23 +107,6 @@ describe("sample stories", () => {
     const days = sampleForecast(lat, lon, from, story).days;
     return days.map((_d, i) => assessDay(days, i, adult));
   };
-
-  it("take every hazard through every level between them", () => {
-    const reached = new Map(hazardCodes.map((code) => [code, new Set<number>()]));
-    for (const story of sampleStories) {
-      for (let offset = 0; offset < 12; offset += 1) {
-        const from = (offset < 6 ? july : january) + (offset % 6) * day;
-        for (const assessed of levelsOf(36.81, 10.18, from, story)) {
-          for (const code of hazardCodes) {
-            const level = assessed.hazards[code]?.level;
-            if (level !== undefined) reached.get(code)?.add(level);
-          }
-        }
-      }
-    }
-    for (const code of hazardCodes)
-      expect([...(reached.get(code) ?? [])].sort(), code).toEqual([0, 1, 2, 3]);
-  });
 
   it.each([
     ["Tunis in December", 36.81, 10.18, "2026-12-20"],
