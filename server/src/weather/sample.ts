@@ -139,26 +139,39 @@ interface DayPlan {
   // At the warmest hour, how much warmer the air feels than it is.
   felt: number;
   humidity: number;
-  storm: (typeof stormDays)[number] | undefined;
+  storm: StormDay | undefined;
   gustPeak: number;
   uvPeak: number;
   air: (typeof airDays)[number];
   ozone: boolean;
-  // The cold snap's freezing rain or snow, or the cold rain that falls instead on a milder day.
-  winter: Winter | undefined;
+  // Rain without thunder, snow or freezing rain: the kind, and mm of water in each hour from `from`.
+  falling: Falling | undefined;
 }
 
-interface Winter {
+interface Falling {
   kind: "ice" | "snow" | "rain";
   from: number;
-  to: number;
-  mmPerHour: number;
+  mm: readonly number[];
 }
 
-const stormDays = [
-  { code: 95, cape: 1200, rain: [2, 3, 6, 2, 1] },
-  { code: 95, cape: 2900, rain: [5, 8, 18, 5, 2] },
-  { code: 99, cape: 3400, rain: [10, 20, 55, 15, 10] },
+// A thunderstorm: its code, the instability and the rain, mm in each hour from 14:00.
+interface StormDay {
+  thunderCode: number;
+  cape: number;
+  rain: readonly number[];
+}
+
+const stormDays: readonly StormDay[] = [
+  { thunderCode: 95, cape: 1200, rain: [2, 3, 6, 2, 1] },
+  { thunderCode: 95, cape: 2900, rain: [5, 8, 18, 5, 2] },
+  { thunderCode: 99, cape: 3400, rain: [10, 20, 55, 15, 10] },
+];
+// Thunderstorms need warm air: on a day below 15 °C the storm is a gale with steady frontal rain,
+// or snow, at worst the second level.
+const thunderFromCelsius = 15;
+const frontalDays = [
+  [3, 4, 6, 5, 3],
+  [6, 8, 10, 8, 6],
 ] as const;
 const gusts = [40, 70, 95, 125] as const;
 const airDays = [
@@ -169,20 +182,29 @@ const airDays = [
 ] as const;
 
 // Freezing rain falls in the early morning, onto frozen ground: only where those hours are below
-// freezing. Snow needs a day below freezing on the whole. Where it is warmer, the same hours bring
-// cold rain.
-const iceHours = { from: 5, to: 11, mmPerHour: 0.6 } as const;
-const snowHours = { from: 6, to: 16, mmPerHour: 1.4 } as const;
+// freezing. Snow needs a day below freezing on the whole, and then makes 1 cm for each mm of water
+// (the usual ten-to-one ratio), 16 cm over the cold snap's snowy day. Where it is warmer, the same
+// hours bring rain.
+const iceHours = { from: 5, mm: [0.6, 0.6, 0.6, 0.6, 0.6, 0.6] } as const;
+const snowHours = { from: 6, mm: [1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6] } as const;
+const frontalFrom = 14;
 
-// WMO weather codes: light freezing rain, moderate snow, slight rain.
-const winterCodes: Record<Winter["kind"], number> = { ice: 66, snow: 73, rain: 61 };
+// WMO weather codes: light freezing rain, moderate snow, moderate rain.
+const fallingCodes: Record<Falling["kind"], number> = { ice: 66, snow: 73, rain: 63 };
 
-function winterOf(planned: PlannedDay, max: number, min: number): Winter | undefined {
+function fallingOf(planned: PlannedDay, max: number, min: number): Falling | undefined {
+  const freezing = (max + min) / 2 <= 0;
   if (planned.ice === true) {
-    const frozen = min + (max - min) * dayShape(iceHours.to - 1) <= 0;
+    const lastHour = iceHours.from + iceHours.mm.length - 1;
+    const frozen = min + (max - min) * dayShape(lastHour) <= 0;
     return { ...iceHours, kind: frozen ? "ice" : "rain" };
   }
-  if (planned.snow === true) return { ...snowHours, kind: (max + min) / 2 <= 0 ? "snow" : "rain" };
+  if (planned.snow === true) return { ...snowHours, kind: freezing ? "snow" : "rain" };
+  const storm = planned.storm ?? 0;
+  if (storm > 0 && max < thunderFromCelsius) {
+    const frontal = frontalDays[Math.min(storm, frontalDays.length) - 1] as readonly number[];
+    return { from: frontalFrom, mm: frontal, kind: freezing ? "snow" : "rain" };
+  }
   return undefined;
 }
 
@@ -205,14 +227,17 @@ function storyDay(lat: number, lon: number, date: string, planned: PlannedDay): 
     min,
     felt: planned.felt ?? 1,
     humidity: planned.humidity ?? 60,
-    storm:
-      planned.storm === undefined || planned.storm === 0 ? undefined : stormDays[planned.storm - 1],
+    storm: stormOf(planned.storm ?? 0, max),
     gustPeak: gusts[planned.wind ?? 0],
     uvPeak: today.uvMax * (planned.sky ?? 1),
     air: airDays[planned.air ?? 0],
     ozone: planned.ozone === true,
-    winter: winterOf(planned, max, min),
+    falling: fallingOf(planned, max, min),
   };
+}
+
+function stormOf(level: Level, max: number): StormDay | undefined {
+  return level > 0 && max >= thunderFromCelsius ? stormDays[level - 1] : undefined;
 }
 
 // The 95th percentiles of the highs and lows of the cell's climate on the date, which thirty
@@ -266,7 +291,7 @@ function cycleDay(lat: number, lon: number, date: string): DayPlan {
     uvPeak: targets.uv > 0 ? uvPeaks[targets.uv] : Math.min(today.uvMax, uvPeaks[0]),
     air: airDays[targets.air],
     ozone: false,
-    winter: undefined,
+    falling: undefined,
   };
 }
 
@@ -276,14 +301,11 @@ function hourlyDay(date: string, plan: DayPlan): ForecastDay {
   for (let hour = 0; hour < 24; hour += 1) {
     const temperature = round1(min + (max - min) * dayShape(hour));
     const rain = storm !== undefined && hour >= 14 && hour <= 18 ? storm.rain[hour - 14] : 0;
-    const thunder = storm !== undefined && hour >= 15 && hour <= 17;
-    // Snow: 20 cm in all, 1 cm for each millimetre of water.
-    const winter =
-      plan.winter !== undefined && hour >= plan.winter.from && hour < plan.winter.to
-        ? plan.winter
-        : undefined;
-    const snowing = winter?.kind === "snow";
-    const falling = winter?.mmPerHour ?? rain ?? 0;
+    const thunderCode = hour >= 15 && hour <= 17 ? (storm?.thunderCode ?? null) : null;
+    const fallingMm = plan.falling?.mm[hour - plan.falling.from];
+    const falling = fallingMm === undefined ? undefined : plan.falling?.kind;
+    const snowing = falling === "snow";
+    const water = fallingMm ?? rain ?? 0;
     const gust = round1(
       plan.gustPeak * (0.55 + 0.45 * Math.max(0, Math.cos((Math.PI * (hour - 15)) / 18))),
     );
@@ -297,14 +319,14 @@ function hourlyDay(date: string, plan: DayPlan): ForecastDay {
       humidity: plan.humidity,
       windSpeed: round1(gust / 1.6),
       windGusts: gust,
-      precipitation: falling,
-      rain: snowing ? 0 : falling,
-      snowfall: snowing ? falling * 1.43 : 0,
+      precipitation: water,
+      rain: snowing ? 0 : water,
+      snowfall: snowing ? water : 0,
       weatherCode:
-        winter !== undefined
-          ? winterCodes[winter.kind]
-          : thunder
-            ? (storm?.code ?? 95)
+        falling !== undefined
+          ? fallingCodes[falling]
+          : thunderCode !== null
+            ? thunderCode
             : rain
               ? 63
               : plan.uvPeak < 3

@@ -15,37 +15,52 @@ export interface SampleWeather {
 
 const dayMs = 86_400_000;
 
-// Ordinary days stray from the usual mean by a bell-shaped amount (standard deviation 2 °C, at most
-// 6 °C), and their range by up to 1 °C each way.
-export function climateOf(lat: number, date: Date, next: () => number): SampleWeather {
+// The usual day of the date.
+export function usualDay(lat: number, date: Date): SampleWeather {
+  return dayOf(lat, date, 0, 0, 0.5);
+}
+
+// The ordinary day of a cell and a date, the same every time it is asked for. Ordinary days stray
+// from the usual mean by a bell-shaped amount (standard deviation 2 °C) that carries over from the
+// days before, as weather runs in spells; their range varies by up to 1 °C each way.
+export function ordinaryDay(lat: number, lon: number, date: string): SampleWeather {
+  const cell = `${roundToCell(lat)},${roundToCell(lon)}`;
+  const time = Date.parse(`${date}T00:00:00Z`);
+  let drift = 0;
+  for (const [back, weight] of spellWeights.entries()) {
+    const next = random(
+      hash(`${cell},${new Date(time - back * dayMs).toISOString().slice(0, 10)}`),
+    );
+    drift += weight * (next() + next() + next() - 1.5);
+  }
+  const next = random(hash(`${cell},${date},day`));
+  return dayOf(lat, new Date(time), (4 * drift) / spellNorm, next() - 0.5, next());
+}
+
+// Today's own scatter weighs most, that of the three days before less and less.
+const spellWeights = [1, 0.8, 0.6, 0.4];
+const spellNorm = Math.sqrt(spellWeights.reduce((total, w) => total + w * w, 0));
+
+function dayOf(
+  lat: number,
+  date: Date,
+  anomaly: number,
+  rangeScatter: number,
+  uvScatter: number,
+): SampleWeather {
   const dayOfYear = (date.getTime() - Date.UTC(date.getUTCFullYear(), 0, 1)) / dayMs;
   const radians = (lat * Math.PI) / 180;
   const annualMean = 27 * Math.cos(radians) ** 1.2 - 3;
   const season = Math.cos((2 * Math.PI * (dayOfYear - 196)) / 365.25) * (lat >= 0 ? 1 : -1);
-  const anomaly = (next() + next() + next() - 1.5) * 4;
-  const halfRange = 5 + (next() - 0.5) * 2;
   const mean = annualMean + 0.25 * Math.abs(lat) * season + anomaly;
+  const halfRange = 5 + rangeScatter * 2;
   const declination = 23.44 * Math.sin((2 * Math.PI * (dayOfYear - 81)) / 365.25);
   const noonHeight = ((90 - Math.abs(lat - declination)) * Math.PI) / 180;
   return {
     max: mean + halfRange,
     min: mean - halfRange,
-    uvMax: Math.max(0, 12.5 * Math.max(0, Math.sin(noonHeight)) ** 2.5 * (0.85 + next() * 0.1)),
+    uvMax: Math.max(0, 12.5 * Math.max(0, Math.sin(noonHeight)) ** 2.5 * (0.85 + uvScatter * 0.1)),
   };
-}
-
-// The usual day of the date, without the scatter of ordinary days.
-export function usualDay(lat: number, date: Date): SampleWeather {
-  return climateOf(lat, date, () => 0.5);
-}
-
-// The ordinary day of a cell and a date: the same every time it is asked for.
-export function ordinaryDay(lat: number, lon: number, date: string): SampleWeather {
-  return climateOf(
-    lat,
-    new Date(`${date}T00:00:00Z`),
-    random(hash(`${roundToCell(lat)},${roundToCell(lon)},${date}`)),
-  );
 }
 
 // A sample cell's own climate, made the way a real place's is (see `climateFrom`) from thirty years

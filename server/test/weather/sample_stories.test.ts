@@ -149,7 +149,11 @@ describe("the sample's cold snap", () => {
 describe("the sample's storm and dust", () => {
   it.each(cases)("in $place, month $month, reach their levels", ({ lat, lon, month }) => {
     const storm = tell("autumn_storm", lat, lon, month);
-    expect(storm.levels("adult", "storm")).toEqual([0, 1, 3, 2, 1, 0]);
+    // Thunder in warm air; in the cold a gale with rain or snow, at worst high.
+    const planned = [0, 1, 3, 2, 1, 0];
+    expect(storm.levels("adult", "storm")).toEqual(
+      planned.map((level, i) => ((storm.highs[i] as number) >= 15 ? level : Math.min(level, 2))),
+    );
     expect(storm.levels("adult", "wind")).toEqual([1, 1, 2, 3, 1, 0]);
     const dust = tell("sand_dust", lat, lon, month);
     expect(dust.levels("adult", "air")).toEqual([1, 2, 3, 3, 2, 1]);
@@ -166,8 +170,8 @@ describe("the sample's calm days", () => {
       expect(told.levels("adult", hazard), hazard).toEqual([0, 0, 0, 0, 0, 0]);
     }
     for (const i of told.highs.keys()) {
-      expect(Math.abs((told.highs[i] as number) - (told.usualHigh[i] as number))).toBeLessThan(8);
-      expect(Math.abs((told.lows[i] as number) - (told.usualLow[i] as number))).toBeLessThan(8);
+      expect(Math.abs((told.highs[i] as number) - (told.usualHigh[i] as number))).toBeLessThan(10);
+      expect(Math.abs((told.lows[i] as number) - (told.usualLow[i] as number))).toBeLessThan(10);
     }
     // Freezing where winters freeze, never lifted out of frost.
     if ((told.usualHigh[0] as number) <= -1) {
@@ -181,21 +185,19 @@ describe("the sample's calm days", () => {
       const climate = sampleClimate(lat, lon);
       let warm = 0;
       let days = 0;
-      for (let day = 0; day < 365; day += 1) {
-        const forecast = sampleForecast(
-          lat,
-          lon,
-          Date.UTC(2026, 0, 1, 12) + day * 86_400_000,
-          "calm",
-        );
-        const today = forecast.days[0];
-        const upper = today === undefined ? null : climateOn(climate, today.date);
-        if (today === undefined || upper === null) continue;
-        days += 1;
-        if ((today.daily.temperatureMax ?? 0) >= upper.high95) warm += 1;
+      // Ten years, since warm days come in spells: each forecast's past days and days in turn.
+      for (let from = Date.UTC(2026, 0, 1, 12); from < Date.UTC(2036, 0, 1); ) {
+        const forecast = sampleForecast(lat, lon, from, "calm");
+        for (const day of [...forecast.past, ...forecast.days]) {
+          const upper = climateOn(climate, day.date);
+          if (upper === null || day.daily.temperatureMax === null) continue;
+          days += 1;
+          if (day.daily.temperatureMax >= upper.high95) warm += 1;
+        }
+        from += (forecast.past.length + forecast.days.length) * 86_400_000;
       }
-      expect(warm / days, place).toBeGreaterThan(0.02);
-      expect(warm / days, place).toBeLessThan(0.09);
+      expect(warm / days, place).toBeGreaterThan(0.035);
+      expect(warm / days, place).toBeLessThan(0.075);
     }
   });
 });
