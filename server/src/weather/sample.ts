@@ -225,7 +225,7 @@ function storyDay(lat: number, lon: number, date: string, planned: PlannedDay): 
   return {
     max,
     min,
-    felt: planned.felt ?? 1,
+    felt: planned.felt ?? ordinaryFelt(max),
     humidity: planned.humidity ?? 60,
     storm: stormOf(planned.storm ?? 0, max),
     gustPeak: gusts[planned.wind ?? 0],
@@ -234,6 +234,12 @@ function storyDay(lat: number, lon: number, date: string, planned: PlannedDay): 
     ozone: planned.ozone === true,
     falling: fallingOf(planned, max, min),
   };
+}
+
+// On an ordinary day the air feels a degree warmer than it is in the warmth, and colder in the cold,
+// where the wind takes heat away: from 1 °C above it at 20 °C to 3 °C below it at 0 °C and less.
+function ordinaryFelt(max: number): number {
+  return Math.max(-3, Math.min(1, (max - 15) / 5));
 }
 
 function stormOf(level: Level, max: number): StormDay | undefined {
