@@ -24,6 +24,10 @@ const halfWindow = 2;
 // A date whose window holds fewer values than this (two thirds of 150) has no climate: the fixed
 // thresholds apply to it.
 const fewestValues = 100;
+// The windows around 29 February take only 4 days from a common year: 24 years, 6 of them leap
+// years, give them 4 × 24 + 6 = 102 values, 23 years at most 98. Fewer years leave those dates
+// (and, below 20 years, every date) without a climate.
+export const fewestClimateYears = 24;
 
 export function climateFrom(
   days: readonly DailyExtremes[],

@@ -10,6 +10,12 @@ export type Hail = "none" | "slight" | "heavy";
 
 export type Reason =
   | { kind: "felt_peak"; celsius: number; hour: number | null }
+  // Today's peak, already past, and the hottest of the hours still to come.
+  | {
+      kind: "felt_peak_passed";
+      celsius: number;
+      coming: { celsius: number; hour: number } | null;
+    }
   | { kind: "air_temperature_max"; celsius: number }
   | { kind: "warm_night"; celsius: number; aboveCelsius: number }
   | { kind: "heat_sooner"; fromCelsius: number; baseCelsius: number; factors: HeatFactor[] }
@@ -18,6 +24,7 @@ export type Reason =
   | { kind: "warm_nights_around"; aboveCelsius: number }
   | { kind: "hot_days_running" }
   | { kind: "early_heat"; recentCelsius: number; lowerCelsius: number }
+  | { kind: "climate_pending" }
   | { kind: "wbgt"; celsius: number; hour: number; alertCelsius: number; exposureCelsius: number }
   | { kind: "temperature_min"; celsius: number }
   | { kind: "wind_chill"; celsius: number }
@@ -25,8 +32,8 @@ export type Reason =
   | { kind: "cold_sooner"; factors: ColdFactor[] }
   | { kind: "thunder"; hail: Hail }
   | { kind: "cape"; joulesPerKg: number }
-  | { kind: "ice" }
-  | { kind: "snow"; cm: number }
+  | { kind: "ice"; lasting: boolean }
+  | { kind: "snow"; sixHoursCm: number; twelveHoursCm: number; dayCm: number }
   | { kind: "rain"; hourMaxMm: number; sixHoursMm: number; dayMm: number }
   | { kind: "rain_day"; dayMm: number }
   | { kind: "dry" }

@@ -169,9 +169,14 @@ const stormDays: readonly StormDay[] = [
 // Thunderstorms need warm air: on a day below 15 °C the storm is a gale with steady frontal rain,
 // or snow, at worst the second level.
 const thunderFromCelsius = 15;
-const frontalDays = [
+const frontalRain = [
   [3, 4, 6, 5, 3],
   [6, 8, 10, 8, 6],
+] as const;
+// In freezing air less water falls, since cold air holds less; the snow still reaches the same levels.
+const frontalSnow = [
+  [1, 1, 2, 1, 1],
+  [2, 3, 3, 2, 2],
 ] as const;
 const gusts = [40, 70, 95, 125] as const;
 const airDays = [
@@ -183,10 +188,10 @@ const airDays = [
 
 // Freezing rain falls in the early morning, onto frozen ground: only where those hours are below
 // freezing. Snow needs a day below freezing on the whole, and then makes 1 cm for each mm of water
-// (the usual ten-to-one ratio), 16 cm over the cold snap's snowy day. Where it is warmer, the same
+// (the usual ten-to-one ratio), 10 cm over the cold snap's snowy day. Where it is warmer, the same
 // hours bring rain.
 const iceHours = { from: 5, mm: [0.6, 0.6, 0.6, 0.6, 0.6, 0.6] } as const;
-const snowHours = { from: 6, mm: [1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6, 1.6] } as const;
+const snowHours = { from: 6, mm: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] } as const;
 const frontalFrom = 14;
 
 // WMO weather codes: light freezing rain, moderate snow, moderate rain.
@@ -202,7 +207,7 @@ function fallingOf(planned: PlannedDay, max: number, min: number): Falling | und
   if (planned.snow === true) return { ...snowHours, kind: freezing ? "snow" : "rain" };
   const storm = planned.storm ?? 0;
   if (storm > 0 && max < thunderFromCelsius) {
-    const frontal = frontalDays[Math.min(storm, frontalDays.length) - 1] as readonly number[];
+    const frontal = (freezing ? frontalSnow : frontalRain)[Math.min(storm, 2) - 1] ?? [];
     return { from: frontalFrom, mm: frontal, kind: freezing ? "snow" : "rain" };
   }
   return undefined;

@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { climateFrom, climateOn } from "../../src/risk/climate";
+import { climateFrom, climateOn, fewestClimateYears } from "../../src/risk/climate";
 import type { DailyExtremes } from "../../src/weather/archive";
 
-// Thirty years of days on which the high is `high(date)` and the low 10 degrees below it.
-function years(high: (date: Date, year: number) => number): DailyExtremes[] {
+// Thirty years (or those given) of days on which the high is `high(date)` and the low 10 degrees
+// below it.
+function years(
+  high: (date: Date, year: number) => number,
+  first = 1996,
+  last = 2025,
+): DailyExtremes[] {
   const days: DailyExtremes[] = [];
-  for (let day = Date.UTC(1996, 0, 1); day <= Date.UTC(2025, 11, 31); day += 86_400_000) {
+  for (let day = Date.UTC(first, 0, 1); day <= Date.UTC(last, 11, 31); day += 86_400_000) {
     const date = new Date(day);
     const value = high(date, date.getUTCFullYear() - 1996);
     days.push({ date: date.toISOString().slice(0, 10), max: value, min: value - 10 });
@@ -35,6 +40,33 @@ describe("the climate of a date", () => {
     expect(climateOn(climate, "2026-12-31")?.high95).toBe(30);
     expect(climateOn(climate, "2026-12-20")?.high95).toBe(0);
     expect(climateOn(climate, "2028-02-29")).not.toBeNull();
+  });
+
+  it("covers every date from the fewest years the settings allow, and not from one year fewer", () => {
+    const dates = ["2028-01-01", "2028-02-27", "2028-02-29", "2028-03-02", "2028-12-31"];
+    const known = (first: number, last: number) => {
+      const climate = climateFrom(
+        years(() => 20, first, last),
+        first,
+        last,
+      );
+      return dates.filter((date) => climateOn(climate, date) !== null);
+    };
+    expect(fewestClimateYears).toBe(24);
+    // 2002–2025 holds 6 leap years, 2001–2023 only 5: 4 × 23 + 5 = 97 values around 29 February.
+    expect(known(2002, 2025)).toEqual(dates);
+    expect(known(2001, 2023)).toEqual(["2028-01-01", "2028-12-31"]);
+    // 19 years: 95 values for any date.
+    expect(
+      climateOn(
+        climateFrom(
+          years(() => 20, 2007, 2025),
+          2007,
+          2025,
+        ),
+        "2028-07-14",
+      ),
+    ).toBeNull();
   });
 
   it("is missing where the archive has too few values", () => {

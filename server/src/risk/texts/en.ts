@@ -19,6 +19,10 @@ export const en: RiskTexts = {
       r.hour === null
         ? `Felt temperature up to ${f.celsius(r.celsius)}.`
         : `Felt temperature up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `Felt temperature reached ${f.celsius(r.celsius)} earlier today.`
+        : `Felt temperature reached ${f.celsius(r.celsius)} earlier today; up to ${f.celsius(r.coming.celsius)} at ${f.hour(r.coming.hour)} for the rest of the day.`,
     air_temperature_max: (r) => `Air temperature up to ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
       `Warm night: the temperature stays above ${f.celsius(r.aboveCelsius)} (lowest ${f.celsius(r.celsius)}).`,
@@ -31,6 +35,8 @@ export const en: RiskTexts = {
     hot_days_running: () => "Several hot days in a row: heat builds up in the body and in homes.",
     early_heat: (r) =>
       `Early heat: the last 3 days were ${f.celsius(r.recentCelsius)} warmer than the month before, so heat counts from ${f.celsius(r.lowerCelsius)} lower.`,
+    climate_pending: () =>
+      "This place's usual climate is not known yet: heat is judged by fixed thresholds for now, and the level may change once it is known.",
     wbgt: (r) =>
       `Heat stress at work in the sun (WBGT) up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}; for moderate work NIOSH alerts from ${f.celsius(r.alertCelsius)} and sets its limit at ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>
@@ -50,8 +56,12 @@ export const en: RiskTexts = {
       r.lasting
         ? `Daily mean temperature ${f.celsius(r.celsius)}, with another day as cold: cold strains the heart and lungs.`
         : `Daily mean temperature ${f.celsius(r.celsius)}: cold strains the heart and lungs.`,
-    ice: () => "Freezing drizzle or rain: roads and paths can turn to ice.",
-    snow: (r) => `Fresh snow up to ${f.cm(r.cm)} in 24 hours.`,
+    ice: (r) =>
+      r.lasting
+        ? "Freezing rain or drizzle lasting for hours: roads and paths will turn to ice."
+        : "Freezing drizzle or rain: roads and paths can turn to ice.",
+    snow: (r) =>
+      `Fresh snow up to ${f.cm(r.sixHoursCm)} in 6 hours, ${f.cm(r.twelveHoursCm)} in 12 hours, ${f.cm(r.dayCm)} in 24 hours.`,
     rain: (r) =>
       `Rain up to ${f.mm(r.hourMaxMm)} in an hour, ${f.mm(r.sixHoursMm)} in 6 hours, ${f.mm(r.dayMm)} in 24 hours.`,
     rain_day: (r) => `Rain: ${f.mm(r.dayMm)} over the day.`,
