@@ -111,9 +111,12 @@ describe("the sample's heat wave", () => {
       const heat = told.levels(profile, "heat");
       // Building, then easing: no day is worse than the peak.
       expect(Math.max(...heat), profile).toBe(heat[peak]);
-      // In the hot season it is dangerous: high for anyone, extreme for the sensitive.
+      // In the hot season it is dangerous: high for anyone, extreme for the sensitive. In the cold
+      // season it is a warm spell, and no heat for anyone.
       if ((told.high95[peak] as number) >= 31) {
         expect(heat[peak], profile).toBeGreaterThanOrEqual(sensitive.includes(profile) ? 3 : 2);
+      } else if ((told.high95[peak] as number) <= 18) {
+        expect(heat, profile).toEqual([0, 0, 0, 0, 0, 0]);
       }
     }
     const air = told.levels("adult", "air");
@@ -172,6 +175,13 @@ describe("the sample's calm days", () => {
     for (const i of told.highs.keys()) {
       expect(Math.abs((told.highs[i] as number) - (told.usualHigh[i] as number))).toBeLessThan(10);
       expect(Math.abs((told.lows[i] as number) - (told.usualLow[i] as number))).toBeLessThan(10);
+    }
+    // A healthy adult's ordinary days are at most high; in the cold season nobody's are hot.
+    expect(Math.max(...told.levels("adult", "heat"))).toBeLessThanOrEqual(2);
+    if ((told.high95[0] as number) <= 18) {
+      for (const profile of Object.keys(profiles) as Profile[]) {
+        expect(told.levels(profile, "heat"), profile).toEqual([0, 0, 0, 0, 0, 0]);
+      }
     }
     // Freezing where winters freeze, never lifted out of frost.
     if ((told.usualHigh[0] as number) <= -1) {

@@ -66,6 +66,10 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN last_seen_at BIGINT;
   `,
+  // The Excess Heat Factor's references; a row without them predates them and is fetched again.
+  `
+  ALTER TABLE climate ADD COLUMN dmt95 DOUBLE PRECISION, ADD COLUMN ehf85 DOUBLE PRECISION;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -66,6 +66,11 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN last_seen_at INTEGER;
   `,
+  // The Excess Heat Factor's references; a row without them predates them and is fetched again.
+  `
+  ALTER TABLE climate ADD COLUMN dmt95 REAL;
+  ALTER TABLE climate ADD COLUMN ehf85 REAL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
