@@ -1,3 +1,5 @@
+import { RiskReport as RiskReportSchema } from "@oravel/contract";
+import { Value } from "typebox/value";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { adviceCodes as appAdviceCodes } from "../../../app/src/l10n/app_localizations";
 import { appLocalizationsAr } from "../../../app/src/l10n/app_localizations_ar";
@@ -34,13 +36,17 @@ describe("a report built from Open-Meteo replies", () => {
     });
     // The very bytes a request is sent.
     const { json } = await service.report(older, lang, audience);
-    const report = RiskReport.fromJson(JSON.parse(json.toString("utf8")));
+    const sent = JSON.parse(json.toString("utf8"));
+    // As the API describes it, member for member: nothing the description leaves out.
+    expect([...Value.Errors(RiskReportSchema, sent)]).toEqual([]);
+    const report = RiskReport.fromJson(sent);
 
     expect(report.days.length).toBeGreaterThanOrEqual(4);
     expect(report.disclaimer).toContain("open-meteo.com");
     const [today, peakDay] = report.days;
     expect(today?.date.getDate()).toBe(14);
-    // 38 °C in the shade, felt 41.5 °C, a tropical night: high heat; extreme for this person.
+    // 38 °C in the shade, felt 41.5 °C, a tropical night: high heat, and no more without the
+    // place's climate, even for this person.
     expect(today?.hazards.map((h) => h.code)).toEqual([
       "heat",
       "cold",
@@ -49,7 +55,7 @@ describe("a report built from Open-Meteo replies", () => {
       "uv",
       "air",
     ]);
-    expect(today?.level).toBe(RiskLevel.extreme);
+    expect(today?.level).toBe(RiskLevel.high);
     expect(today?.feelsLikePeak).toBe(41.5);
     expect(today?.riskyHours.length).toBeGreaterThan(0);
     // The dust episode of the second day.

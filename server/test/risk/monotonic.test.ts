@@ -80,7 +80,7 @@ const answersArbitrary = fc.record({
   conditions: someOf(conditionCodes),
   medications: someOf(medicationCodes),
   pregnant: rarely,
-  outdoorWorker: rarely,
+  outdoor_worker: rarely,
 });
 
 // One more risk factor on top of the answers.
@@ -108,7 +108,7 @@ const factorArbitrary: fc.Arbitrary<Factor> = fc.oneof(
       (s) => ({ ...s, medications: { ...s.medications, [code]: true } }),
   ),
   fc.constant<Factor>((s) => ({ ...s, pregnant: true })),
-  fc.constant<Factor>((s) => ({ ...s, outdoorWorker: true })),
+  fc.constant<Factor>((s) => ({ ...s, outdoor_worker: true })),
 );
 
 function levels(day: ForecastDay, next: ForecastDay, person: RiskSubject) {
@@ -156,8 +156,21 @@ function dated(day: ForecastDay, date: string): ForecastDay {
 const monthArbitrary = fc.record({ max: range(-10, 42), spread: range(2, 15) });
 const climateArbitrary = fc.option(
   fc
-    .record({ high95: range(10, 48), low95: range(0, 32) })
-    .map((every): Climate => ({ firstYear: 1996, lastYear: 2025, days: Array(366).fill(every) })),
+    .record({
+      high95: range(10, 48),
+      low95: range(0, 32),
+      dmt95: fc.option(range(5, 38), { nil: null }),
+      ehf85: fc.option(range(0.5, 40), { nil: null }),
+    })
+    .map(
+      ({ dmt95, ehf85, ...every }): Climate => ({
+        firstYear: 1996,
+        lastYear: 2025,
+        dmt95,
+        ehf85,
+        days: Array(366).fill(every),
+      }),
+    ),
   { nil: null },
 );
 
