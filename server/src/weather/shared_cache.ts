@@ -30,6 +30,7 @@ export interface RedisCacheOptions {
   // How often a waiting process looks for the loader's result.
   pollMs?: number;
   now?: () => number;
+  // Told of the first failure of Redis, and of none after it until Redis has answered again.
   onError?: (error: unknown) => void;
 }
 
@@ -42,6 +43,7 @@ export class RedisCache implements SharedCache {
   private readonly now: () => number;
   private readonly pollMs: number;
   private readonly firstKeepMs: number;
+  private failing = false;
 
   constructor(
     private readonly redis: Redis,
@@ -61,6 +63,7 @@ export class RedisCache implements SharedCache {
       const deadline = this.now() + this.options.lockMs + this.pollMs;
       for (;;) {
         stored = await read<T>(await this.redis.getBuffer(dataKey));
+        this.failing = false;
         if (stored !== undefined && this.now() - stored.storedAt < this.options.freshMs) {
           // Asked for again: kept for its whole time, from its load on.
           const left = stored.storedAt + this.options.keepMs - this.now();
@@ -76,7 +79,8 @@ export class RedisCache implements SharedCache {
     } catch (error) {
       if (!(error instanceof LoadFailed)) {
         // Without the shared cache each process loads for itself, as a single process does.
-        this.options.onError?.(error);
+        if (!this.failing) this.options.onError?.(error);
+        this.failing = true;
         return { value: await load(), storedAt: this.now() };
       }
       if (stored !== undefined) return stored;
