@@ -9,12 +9,16 @@ export interface OwnRedis {
   stop(): Promise<void>;
 }
 
+// Why the tests that need a Redis of their own are skipped; in CI they must run.
 export function redisServerMissing(): string | undefined {
   try {
     execFileSync("redis-server", ["--version"], { stdio: "ignore" });
     return undefined;
   } catch {
-    return "redis-server is not installed";
+    const reason = "redis-server is not installed: install Debian's redis-server";
+    if (process.env.CI) throw new Error(`${reason}; CI must run these tests`);
+    console.warn(`skipped: ${reason}`);
+    return reason;
   }
 }
 
