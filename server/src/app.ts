@@ -374,7 +374,7 @@ function guardConnections(
       return reply
         .code(503)
         .headers({ ...routerErrorHeaders, "retry-after": "1" })
-        .send({ error: "busy" });
+        .send({ error: "not_ready" });
     }
     const peer = request.raw.socket.remoteAddress;
     if (peer === undefined || request.ip === peer) return;

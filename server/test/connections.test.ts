@@ -152,7 +152,7 @@ describe("client addresses", () => {
 });
 
 describe("at the ceiling of connections", () => {
-  it("answers health checks and closes each connection after its reply; others get 503 busy", async () => {
+  it("answers health checks and closes each connection after its reply; others get 503 not_ready", async () => {
     server = await startServer({ connections: { total: 2 } });
     const s = server;
     const held = [await open(s), await open(s)];
@@ -163,7 +163,9 @@ describe("at the ceiling of connections", () => {
     const other = await open(s);
     other.socket.write("GET /api/v1/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
     await other.closed;
-    expect(other.seen()).toMatch(/^HTTP\/1\.1 503 [\s\S]*retry-after: 1[\s\S]*\{"error":"busy"\}/i);
+    expect(other.seen()).toMatch(
+      /^HTTP\/1\.1 503 [\s\S]*retry-after: 1[\s\S]*\{"error":"not_ready"\}/i,
+    );
     for (const connection of held) connection.socket.destroy();
   });
 });
