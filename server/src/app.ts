@@ -105,9 +105,10 @@ function strictUtf8(bytes: Buffer): string | undefined {
   }
 }
 
-// JSON escapes can still spell half of a surrogate pair, which no text may hold.
+// JSON escapes can still spell half of a surrogate pair, which no text may hold, or a NUL, which
+// PostgreSQL cannot store in text: both are refused here so that every engine answers alike.
 function wellFormed(value: unknown): boolean {
-  if (typeof value === "string") return !/\p{Cs}/u.test(value);
+  if (typeof value === "string") return !/[\p{Cs}\0]/u.test(value);
   if (typeof value !== "object" || value === null) return true;
   return Object.entries(value).every(([key, inner]) => wellFormed(key) && wellFormed(inner));
 }

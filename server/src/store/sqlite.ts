@@ -65,6 +65,9 @@ export class SqliteStore extends SqlStore {
     const db = new Database(file);
     try {
       db.pragma("journal_mode = WAL");
+      // better-sqlite3 is built with SQLITE_DEFAULT_WAL_SYNCHRONOUS=1: a file that is already in
+      // WAL mode opens with synchronous=NORMAL, where a power cut can lose the last commits.
+      db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
       db.pragma("busy_timeout = 5000");
       // Deleted rows are overwritten, not only unlinked, so that they cannot be read back.
