@@ -201,14 +201,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   limitConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy ?? []);
 
   const clock = options.clock ?? Date.now;
+  const seen = new SeenMarks(options.store.users, clock);
   const context: RouteContext = {
     store: options.store,
     riskService: options.riskService,
     limits: { ...defaultLimits, ...options.limits },
-    seen: new SeenMarks(options.store.users, clock),
+    seen,
     familyTodayWaitMs: options.familyTodayWaitMs ?? 3_000,
   };
-  expireUnusedAccounts(app, options.store.users, clock, { ...defaultExpiry, ...options.expiry });
+  expireUnusedAccounts(app, options.store.users, seen, clock, {
+    ...defaultExpiry,
+    ...options.expiry,
+  });
 
   // The app sends "Content-Type: application/json" on every request, also on empty DELETEs.
   const parseJson = app.getDefaultJsonParser("error", "error");

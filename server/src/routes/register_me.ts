@@ -143,6 +143,11 @@ export function meRoutes(app: FastifyInstance, context: RouteContext): void {
     return reply.code(204).send();
   });
 
+  app.delete("/me/tokens", { schema: { response: replies.deleted } }, async (request, reply) => {
+    await context.store.tokens.revokeAll(request.user.id);
+    return reply.code(204).send();
+  });
+
   app.post(
     "/me/invite-code/rotate",
     { schema: { response: replies.inviteCode } },
