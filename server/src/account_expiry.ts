@@ -99,11 +99,16 @@ export function expireUnusedAccounts(
       return false;
     }
   };
-  let sweeping = false;
-  const sweep = async () => {
+  let sweeping: Promise<void> | undefined;
+  const sweep = () => {
+    sweeping ??= sweepOnce().finally(() => {
+      sweeping = undefined;
+    });
+    return sweeping;
+  };
+  const sweepOnce = async () => {
     // An account whose use could not be recorded is not judged unused.
-    if (sweeping || !(await writeSeen())) return;
-    sweeping = true;
+    if (!(await writeSeen())) return;
     try {
       const cutoff = clock() - options.unusedMs;
       let deleted = 0;
@@ -116,13 +121,12 @@ export function expireUnusedAccounts(
       if (deleted > 0) app.log.info({ deleted }, "unused accounts deleted");
     } catch (error) {
       app.log.error({ err: error }, "deleting unused accounts failed");
-    } finally {
-      sweeping = false;
     }
   };
   const timers: NodeJS.Timeout[] = [];
+  // The first sweep starts with the server and does not hold its start.
   app.addHook("onReady", async () => {
-    await sweep();
+    void sweep();
     timers.push(
       setInterval(() => void sweep(), options.sweepEveryMs),
       setInterval(() => void writeSeen(), options.writeSeenEveryMs),
@@ -131,6 +135,7 @@ export function expireUnusedAccounts(
   });
   app.addHook("onClose", async () => {
     for (const timer of timers) clearInterval(timer);
+    await sweeping;
     await writeSeen();
   });
 }

@@ -32,6 +32,7 @@ import { healthRoutes } from "./routes/health.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
+import { isStoreUnavailable } from "./store/unavailable.js";
 import { serverVersion } from "./version.js";
 
 export interface LogOptions {
@@ -261,6 +262,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.code(error.statusCode).send({ error: error.code });
     }
     if (error.validation) return reply.code(400).send({ error: "invalid_body" });
+    // The database is away for now (a restart, a lock): the client may try again shortly.
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.code(503).header("retry-after", "1").send({ error: "database_unavailable" });
+    }
     const status = error.statusCode ?? 500;
     if (status === 404) return reply.code(404).send({ error: "not_found" });
     // Bodies too large keep their 413; other client faults (unparseable JSON, a body that
