@@ -316,11 +316,6 @@ function named(ok: Endpoint["ok"], name: string) {
   return { ...ok, displayName: name.trim() || null };
 }
 
-// A NUL is no text either (PostgreSQL cannot store one): refused whatever the member.
-function coded(ok: Endpoint["ok"], code: string) {
-  return code.includes("\u0000") ? { expect: [400], errors: ["invalid_body"] } : ok;
-}
-
 const wrongType = bodied(fc.jsonValue({ maxDepth: 2 }), (_endpoint, body, member, value) => {
   const wrong = acceptedTypes(member).includes(jsonType(value)) ? [value] : value;
   return {
@@ -546,9 +541,13 @@ const unicode = fc.oneof(
         [member]: text,
         ...(endpoint.body === "register" ? { display_name: text } : {}),
       };
+      // A NUL is refused in any text, as PostgreSQL cannot store it.
+      if (text.includes("\0")) {
+        return { body: JSON.stringify(next), expect: [400], errors: ["invalid_body"] };
+      }
       return {
         body: JSON.stringify(next),
-        ...(endpoint.body === "link" ? coded(endpoint.ok, text) : named(endpoint.ok, text)),
+        ...(endpoint.body === "link" ? endpoint.ok : named(endpoint.ok, text)),
       };
     },
   ),
