@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { Profile } from "../models/profile";
 import { RiskLevel } from "../models/risk";
-import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "./api";
+import { ApiClient, ApiException, apiBaseUrl, ConnectionError, TimeoutError } from "./api";
 import { type ApiRequest, apiRequest, type SentRequest, sendRequest } from "./api_request";
 
 let server: ScriptedServer;
@@ -317,7 +317,7 @@ describe("time limit and network failures", () => {
     expect(family).toMatchObject({ status: "fulfilled", value: { inviteCode: "AB" } });
   });
 
-  it("passes a refused connection through unwrapped", async () => {
+  it("fails a refused connection with a ConnectionError around fetch's own error", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const { port } = closed.address() as AddressInfo;
@@ -325,9 +325,28 @@ describe("time limit and network failures", () => {
 
     const thrown = await failure(new ApiClient(`http://127.0.0.1:${port}/api/v1`).me());
 
-    expect(thrown).toBeInstanceOf(Error);
-    expect(thrown).not.toBeInstanceOf(ApiException);
-    expect(thrown).not.toBeInstanceOf(TimeoutError);
+    // fetch's TypeError alone would read as a reply in a wrong format.
+    expect(thrown).toBeInstanceOf(ConnectionError);
+    expect((thrown as ConnectionError).cause).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    { retryAfter: "90", seconds: 90 },
+    { retryAfter: undefined, seconds: undefined },
+  ])("keeps a refusal's Retry-After $retryAfter", async ({ retryAfter, seconds }) => {
+    server.next({
+      ...jsonReply(429, { error: "rate_limited" }),
+      headers: {
+        "Content-Type": "application/json",
+        ...(retryAfter === undefined ? {} : { "Retry-After": retryAfter }),
+      },
+    });
+
+    const thrown = await failure(api.me());
+
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect(thrown).toMatchObject({ statusCode: 429, error: "rate_limited" });
+    expect((thrown as ApiException).retryAfterSeconds).toBe(seconds);
   });
 });
 

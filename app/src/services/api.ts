@@ -10,20 +10,24 @@ import {
   type SentRequest,
   sendRequest,
 } from "./api_request";
+import { retryAfterSeconds } from "./retry_after";
 
-export { apiBaseUrl, type SendOptions, TimeoutError } from "./api_request";
+export { apiBaseUrl, ConnectionError, type SendOptions, TimeoutError } from "./api_request";
 
 /** A reply of the server with status 400 or above. */
 export class ApiException extends Error {
   readonly statusCode: number;
   /** The reply's "error" member, or "http_" and the status when it sent none. */
   readonly error: string;
+  /** The wait the reply's Retry-After asks for, in seconds, when it gives a readable one. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(statusCode: number, error: string) {
+  constructor(statusCode: number, error: string, retryAfterSeconds?: number) {
     super(`ApiException(${statusCode}, ${error})`);
     this.name = "ApiException";
     this.statusCode = statusCode;
     this.error = error;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   override toString(): string {
@@ -73,6 +77,7 @@ export class ApiClient {
       throw new ApiException(
         response.status,
         typeof error === "string" ? error : `http_${response.status}`,
+        retryAfterSeconds(response.headers.get("Retry-After"), Date.now()),
       );
     }
     return result;
