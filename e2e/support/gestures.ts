@@ -26,11 +26,29 @@ export async function drag(
 }
 
 /**
- * A pull from near the top of the screen down to two thirds of it, once the page's pull-to-refresh
- * is there: Ionic's refresher comes after the first screen, and a pull before it moves nothing.
+ * A pull from near the top of the screen down to two thirds of it, once the pull-to-refresh under
+ * the finger listens: Ionic's refresher comes after the first screen, and it is drawn before it
+ * listens. It starts its gesture only after its page's scroll element, its spinners and the
+ * gesture code have each come, one wait after another, and a pull in between moves nothing; on a
+ * loaded machine that gap lasts long enough for the whole pull.
  */
 export async function pullDown(page: Page): Promise<void> {
-  await expect(page.locator("ion-refresher:not(.hydrated)")).toHaveCount(0);
-  const height = page.viewportSize()?.height ?? 844;
-  await drag(page, 160, Math.round(height * 0.66));
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const fromY = 160;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ x, y }) => {
+          const content = document.elementFromPoint(x, y)?.closest("ion-content");
+          const refresher = content?.querySelector(":scope > ion-refresher");
+          // The gesture Ionic's refresher (@ionic/core 9) keeps once it listens.
+          return refresher !== null && refresher !== undefined && "gesture" in refresher
+            ? refresher.gesture !== undefined
+            : false;
+        },
+        { x: Math.round(viewport.width / 2), y: fromY },
+      ),
+    )
+    .toBe(true);
+  await drag(page, fromY, Math.round(viewport.height * 0.66));
 }

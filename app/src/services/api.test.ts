@@ -136,18 +136,31 @@ describe("reply status and body", () => {
     expect(String(thrown)).toBe(`ApiException(${statusCode}, ${error})`);
   });
 
+  it("204 with an empty body gives an empty object", async () => {
+    server.next({ status: 204 });
+
+    await expect(api.send("GET", "/x")).resolves.toEqual({});
+  });
+
+  // What a captive portal or a proxy answers in place of the server must not read as a reply.
   it.each<{ name: string; reply: ScriptedReply }>([
-    { name: "204 with an empty body", reply: { status: 204 } },
     { name: "200 with a JSON array", reply: jsonReply(200, [1, 2]) },
     { name: "200 with JSON null", reply: jsonReply(200, null) },
     {
       name: "200 with text that is not JSON",
       reply: { headers: { "Content-Type": "application/json" }, body: "ok" },
     },
-  ])("$name gives an empty object", async ({ reply }) => {
+    {
+      name: "200 with a sign-in page",
+      reply: { headers: { "Content-Type": "text/html" }, body: "<html><body>Wi-Fi</body></html>" },
+    },
+  ])("$name fails as a reply in another format", async ({ reply }) => {
     server.next(reply);
 
-    await expect(api.send("GET", "/x")).resolves.toEqual({});
+    const thrown = await failure(api.send("GET", "/x"));
+
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect(thrown).not.toBeInstanceOf(ApiException);
   });
 
   it("deleteMe succeeds on 204 with an empty body", async () => {

@@ -72,6 +72,10 @@ export class ApiClient {
     if (response.status === 401 && token !== undefined && token === this.token) {
       this.onCredentialRefused?.();
     }
+    // A success that is not the API's JSON (a captive portal's page) must not read as an empty one.
+    if (response.status < 400 && text !== "" && result === notAnObject) {
+      throw new TypeError(`${method} ${path}: the reply is not a JSON object`);
+    }
     if (response.status >= 400) {
       const error = result.error;
       throw new ApiException(
@@ -170,14 +174,17 @@ function userOf(result: JsonObject): Profile {
   return Profile.fromJson(user);
 }
 
-/** Empty text, text that is not JSON and JSON that is not an object all read as {}. */
+/** What text that is not JSON, or JSON that is not an object, reads as. */
+const notAnObject: JsonObject = Object.freeze({});
+
+/** Empty text reads as {}; text that is not JSON and JSON that is not an object as `notAnObject`. */
 function parseObject(text: string): JsonObject {
   if (text === "") return {};
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
+    return isJsonObject(value) ? value : notAnObject;
   } catch {
-    return {};
+    return notAnObject;
   }
 }
 

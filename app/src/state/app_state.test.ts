@@ -5,7 +5,13 @@ import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/script
 import { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
-import { ApiClient, ApiException, apiBaseUrl, ConnectionError, TimeoutError } from "../services/api";
+import {
+  ApiClient,
+  ApiException,
+  apiBaseUrl,
+  ConnectionError,
+  TimeoutError,
+} from "../services/api";
 import { sendEarlyRequests } from "../services/early_requests";
 import { LocationFailure, LocationService } from "../services/location";
 import { PushService } from "../services/push";
