@@ -18,7 +18,7 @@ import {
 import { assessStorm } from "./hazards/storm.js";
 import { assessUv } from "./hazards/uv.js";
 import { assessWind } from "./hazards/wind.js";
-import { acclimatisationIndex, dailyMean } from "./heat_days.js";
+import { dayExcessHeat, heatwaveMean } from "./heat_days.js";
 import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
 import { heatFromNow } from "./past_peak.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
@@ -64,7 +64,7 @@ export function assessDay(
   const peak = peakOf(figures, coming, fromHour);
   const heat = heatFromNow(hazards.heat, peak, fromHour);
   if (heat !== undefined) hazards.heat = heat;
-  const moderateHeat = heatThresholdsFor(sensitivity, surroundings.acclimatisation)[0];
+  const moderateHeat = heatThresholdsFor(sensitivity)[0];
   const riskyHours =
     figures.feltMax === null
       ? []
@@ -173,7 +173,6 @@ function heatSurroundingsOf(
   // Whether the night after the day is forecast rather than read from the night before it.
   nightForecast: (index: number) => boolean;
 } {
-  const means = all.map(dailyMean);
   const figures = new Map<number, DayFigures>();
   const nightsRead = new Set<number>();
   const figuresOf = (index: number): DayFigures | undefined => {
@@ -192,6 +191,10 @@ function heatSurroundingsOf(
     }
     return found;
   };
+  // The Excess Heat Factor needs the place's DMT95: without it, no past day's figures are needed.
+  const dmt95 = climate?.dmt95 ?? null;
+  const means =
+    dmt95 === null ? [] : all.map((_, index) => heatwaveMean(figuresOf(index) as DayFigures));
   const wbgtOf = (index: number) =>
     sensitivity.outdoorWorker
       ? hourlyWbgt(
@@ -203,7 +206,9 @@ function heatSurroundingsOf(
       : [];
   const withoutRun = (index: number): HeatSurroundings => ({
     climate,
-    acclimatisation: acclimatisationIndex(means, index),
+    excessHeat: dayExcessHeat(means, index, dmt95),
+    previousMax: figuresOf(index - 1)?.temperatureMax ?? null,
+    nextMax: figuresOf(index + 1)?.temperatureMax ?? null,
     nightBefore: figuresOf(index - 1)?.nightMin ?? null,
     previousHot: null,
     wbgt: [],

@@ -17,13 +17,14 @@ export type Reason =
       coming: { celsius: number; hour: number } | null;
     }
   | { kind: "air_temperature_max"; celsius: number }
-  | { kind: "warm_night"; celsius: number; aboveCelsius: number }
+  | { kind: "warm_night"; celsius: number; fromCelsius: number }
   | { kind: "heat_sooner"; fromCelsius: number; baseCelsius: number; factors: HeatFactor[] }
   | { kind: "unusual_heat"; highCelsius: number; lowCelsius: number }
   | { kind: "usual_heat"; highCelsius: number }
-  | { kind: "warm_nights_around"; aboveCelsius: number }
   | { kind: "hot_days_running" }
-  | { kind: "early_heat"; recentCelsius: number; lowerCelsius: number }
+  | { kind: "excess_heat"; factor: number; severeFrom: number | null }
+  | { kind: "rare_heat_lasting"; highCelsius: number }
+  | { kind: "severe_heatwave"; factor: number; severeFrom: number }
   | { kind: "climate_pending" }
   | { kind: "wbgt"; celsius: number; hour: number; alertCelsius: number; exposureCelsius: number }
   | { kind: "temperature_min"; celsius: number }

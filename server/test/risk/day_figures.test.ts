@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayFigures } from "../../src/risk/day_figures";
 import { assessDay, buildReport } from "../../src/risk/engine";
-import { sensitivityOf } from "../../src/risk/sensitivity";
 import type { Forecast, HourValues } from "../../src/weather/provider";
 import { adult, days, subject } from "./builders";
 
@@ -126,8 +125,12 @@ describe("a day's figures", () => {
     const forecast = days(dryHeat, same);
     expect(dayFigures(forecast, 0)).toMatchObject({ feltMax: 44, feltPeakHour: 15 });
     expect(assessDay(forecast, 0, adult).hazards.heat?.level).toBe(2);
-    const older = sensitivityOf(subject({ age: 80 }));
-    expect(assessDay(forecast, 0, older).hazards.heat?.level).toBe(3);
+    // 46 °C of dry air is extreme, though its apparent temperature is only high.
+    const hotter = days(
+      (h) => (h === 15 ? { temperature: 46, apparentTemperature: 39.5, humidity: 8 } : {}),
+      same,
+    );
+    expect(assessDay(hotter, 0, adult).hazards.heat?.level).toBe(3);
     // Below 30 °C the felt temperature stands, even under the air temperature.
     const cool = days((h) => (h === 15 ? { temperature: 29.9, apparentTemperature: 27 } : {}));
     expect(dayFigures(cool, 0).feltMax).toBe(27);

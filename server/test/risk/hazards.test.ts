@@ -19,10 +19,12 @@ describe("heat from the felt temperature and the night", () => {
     [38, 15, 2],
     [45.9, 15, 2],
     [46, 15, 3],
-    // A tropical night (above 20 °C) turns a moderate day high, but never makes a day extreme.
+    // Without a climate, a tropical night (above 20 °C) adds a level from a felt 26 °C, up to high:
+    // never extreme.
     [32, 20, 1],
     [32, 20.1, 2],
-    [31.9, 25, 0],
+    [25.9, 25, 0],
+    [26, 25, 1],
     [40, 25, 2],
   ])("felt %s °C with a night at %s °C is level %s", (feltMax, nightMin, level) => {
     expect(assessHeat(figures({ feltMax, nightMin }), adult)?.level).toBe(level);
@@ -39,7 +41,10 @@ describe("heat from the felt temperature and the night", () => {
     [{ conditions: { kidney: true } }, 30, 1],
     [{ medications: { diuretics: true } }, 36, 2],
     [{ pregnant: true }, 30, 1],
-    [{ outdoorWorker: true }, 43, 3],
+    [{ outdoorWorker: true }, 35, 2],
+    // Extreme heat starts at a felt 46 °C for everyone.
+    [{ outdoorWorker: true, age: 80 }, 45.9, 2],
+    [{ outdoorWorker: true, age: 80 }, 46, 3],
     // Factors add up, but moderate heat never starts below 26 °C.
     [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 25.9, 0],
     [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 26, 1],
@@ -55,7 +60,7 @@ describe("heat from the felt temperature and the night", () => {
     expect(hot?.reasons).toEqual([
       { kind: "felt_peak", celsius: 30, hour: 16 },
       { kind: "air_temperature_max", celsius: 24 },
-      { kind: "warm_night", celsius: 22, aboveCelsius: 20 },
+      { kind: "warm_night", celsius: 22, fromCelsius: 20 },
       { kind: "heat_sooner", fromCelsius: 29, baseCelsius: 32, factors: ["age"] },
     ]);
     const mild = assessHeat(figures({ feltMax: 20 }), older);
