@@ -71,6 +71,11 @@ export function meRoutes(plain: FastifyInstance, context: RouteContext): void {
     return reply.code(204).send(null);
   });
 
+  app.delete("/me/tokens", { schema: { response: replies.deleted } }, async (request, reply) => {
+    await context.store.tokens.revokeAll(request.user.id);
+    return reply.code(204).send(null);
+  });
+
   app.post(
     "/me/invite-code/rotate",
     { schema: { response: replies.inviteCode } },
