@@ -44,6 +44,12 @@ describe("failureOf", () => {
     ],
     ["a link gone", new ApiException(404, "not_linked"), { kind: "not_found" }, false],
     ["the server's own failure", new ApiException(500, "internal"), { kind: "server" }, true],
+    [
+      "its database out of reach",
+      new ApiException(503, "database_unavailable"),
+      { kind: "server" },
+      true,
+    ],
     ["a proxy's error page", new ApiException(502, "http_502"), { kind: "not_api" }, true],
     ["a refused body", new ApiException(400, "invalid_body"), { kind: "refused" }, false],
     // A captive portal's 200 page, or JSON of another shape: what the readers refuse.
