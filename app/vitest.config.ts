@@ -3,8 +3,8 @@ import { playwright } from "@vitest/browser-playwright";
 import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
-import { iconGlyphs } from "./icon_glyph_plugin";
-import { ionicLater } from "./ionic_later_plugin";
+import { iconGlyphs } from "./icon_glyph_plugin.ts";
+import { ionicLater } from "./ionic_later_plugin.ts";
 
 export default defineConfig({
   plugins: [iconGlyphs(), ionicLater(), react()],

@@ -148,8 +148,32 @@ describe("catalogues", () => {
     [ar.familyRemoveLinkQuestion("Sami"), "إزالة الربط مع Sami؟"],
     [fr.familyLinkedWith(fr.familyMember), "Lié à Proche"],
     [
-      en.familyShareText("AB12CD"),
+      en.familyShareText("AB12CD", undefined),
       "Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: AB12CD",
+    ],
+    [
+      fr.familyShareText("AB12CD", "https://oravel.example/join/AB12CD"),
+      "Rejoins-moi sur Oravel pour veiller l'un sur l'autre pendant les canicules, le froid et les orages. Mon code : AB12CD\nhttps://oravel.example/join/AB12CD",
+    ],
+    [
+      en.failureRateLimited(1),
+      "Too many requests from this phone or network. Try again in 1 minute.",
+    ],
+    [
+      fr.failureRateLimited(12),
+      "Trop de demandes depuis ce téléphone ou ce réseau. Réessayez dans 12 minutes.",
+    ],
+    [
+      ar.failureRateLimited(2),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد دقيقتين.",
+    ],
+    [
+      ar.failureRateLimited(5),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد 5 دقائق.",
+    ],
+    [
+      ar.failureRateLimited(15),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد 15 دقيقة.",
     ],
     [
       en.homeUpdatedLine("14:05", "open-meteo.com"),

@@ -12,6 +12,7 @@ import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
@@ -78,7 +79,7 @@ export function OnboardingScreen() {
     } catch (error) {
       if (!mounted()) return;
       debugLog(`[onboarding] registration failed: ${error}`);
-      state.messengerKey.show(l.somethingWentWrong);
+      state.messengerKey.show(actionFailure(l, error));
     }
     if (mounted()) setBusy(false);
   };
