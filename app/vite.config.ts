@@ -1,11 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
-import { earlyStart } from "./early_start_plugin";
+import { earlyStart } from "./build/early_start_plugin";
+import { iconGlyphs } from "./build/icon_glyph_plugin";
+import { precompress } from "./build/precompress_plugin";
+import { serverOriginCheck } from "./build/server_origin_plugin";
 import { fontSubsets } from "./font_subset_plugin";
-import { iconGlyphs } from "./icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
-import { precompress } from "./precompress_plugin";
-import { serverOriginCheck } from "./server_origin_plugin";
 import { serviceWorker } from "./service_worker_plugin";
 
 const early = earlyStart("src/early_start.ts");

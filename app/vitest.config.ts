@@ -3,7 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
-import { iconGlyphs } from "./icon_glyph_plugin";
+import { iconGlyphs } from "./build/icon_glyph_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 
 export default defineConfig({

@@ -3,7 +3,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./fonts.css";
-import "./theme.css";
+import "./theme/theme.css";
 
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
@@ -19,7 +19,7 @@ import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { HomeShell } from "./screens/home_shell";
 import type { AppState } from "./state/app_state";
 import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
-import { OV } from "./theme";
+import { OV } from "./theme/theme";
 
 type FirstScreen = "starting" | "disclaimer" | "onboarding" | "home";
 

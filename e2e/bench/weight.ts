@@ -50,7 +50,7 @@ export interface Weight {
 /** A few letters and a digit of each language: enough to pick its subsets out of @font-face rules. */
 const languageSamples: Record<string, string> = { ar: "ابت0", en: "Aa0", fr: "Aé0" };
 
-/** The font stacks of app/src/theme.css: Arabic first in Arabic, Roboto first otherwise. */
+/** The font stacks of app/src/theme/theme.css: Arabic first in Arabic, Roboto first otherwise. */
 const fontStacks: Record<string, string[]> = {
   ar: ["Noto Sans Arabic", "Roboto"],
   en: ["Roboto", "Noto Sans Arabic"],

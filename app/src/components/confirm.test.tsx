@@ -1,11 +1,11 @@
 import "@ionic/react/css/core.css";
-import "../theme.css";
+import "../theme/theme.css";
 import { IonApp, IonButton } from "@ionic/react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { type ConfirmAnswer, type ConfirmOptions, useConfirm } from "./confirm";
 
 /** The app's frame with one screen that asks; the result puts the question as a screen would. */

@@ -3,7 +3,7 @@ import lockOutlined from "@material-design-icons/svg/outlined/lock.svg?glyph";
 import { useLayoutEffect } from "react";
 import { Icon } from "../components/icon";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./secure_connection.css";
 
 /**

@@ -1,8 +1,8 @@
 import { argbFromHex, Hct } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../l10n/app_localizations";
+import { RiskLevel } from "../models/risk";
 import { contrastRatio, over } from "./colors";
-import { lookupAppLocalizations } from "./l10n/app_localizations";
-import { RiskLevel } from "./models/risk";
 import { minimumContrast, OV } from "./theme";
 import { themeColors } from "./theme_colors";
 import { deriveThemeColors } from "./theme_recipe";

@@ -1,12 +1,12 @@
 // Writes the theme's derived colours into src/theme_colors.ts: `npm run theme:colors -w app`
 // after a change of the palette or of how the theme derives its colours.
 import { writeFileSync } from "node:fs";
-import { deriveThemeColors } from "../src/theme_recipe";
+import { deriveThemeColors } from "../src/theme/theme_recipe";
 
-const file = new URL("../src/theme_colors.ts", import.meta.url);
+const file = new URL("../src/theme/theme_colors.ts", import.meta.url);
 writeFileSync(
   file,
-  `// Written by scripts/write_theme_colors.ts from theme_recipe.ts; theme.test.ts checks it.
+  `// Written by build/write_theme_colors.ts from theme_recipe.ts; theme.test.ts checks it.
 import type { ThemeColors } from "./theme_recipe";
 
 export const themeColors: ThemeColors = ${JSON.stringify(deriveThemeColors(), null, 2)};

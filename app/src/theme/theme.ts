@@ -8,10 +8,10 @@ import localFireDepartmentOutlined from "@material-design-icons/svg/outlined/loc
 import masksOutlined from "@material-design-icons/svg/outlined/masks.svg?glyph";
 import thunderstormOutlined from "@material-design-icons/svg/outlined/thunderstorm.svg?glyph";
 import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
+import type { Glyph } from "../components/icon";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { type HazardCode, hazardCodes, RiskLevel } from "../models/risk";
 import { channels, mix } from "./colors";
-import type { Glyph } from "./components/icon";
-import type { AppLocalizations } from "./l10n/app_localizations";
-import { type HazardCode, hazardCodes, RiskLevel } from "./models/risk";
 import { themeColors } from "./theme_colors";
 import { levelColors, palette } from "./theme_palette";
 

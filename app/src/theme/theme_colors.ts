@@ -1,4 +1,4 @@
-// Written by scripts/write_theme_colors.ts from theme_recipe.ts; theme.test.ts checks it.
+// Written by build/write_theme_colors.ts from theme_recipe.ts; theme.test.ts checks it.
 import type { ThemeColors } from "./theme_recipe";
 
 export const themeColors: ThemeColors = {
