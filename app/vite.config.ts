@@ -4,9 +4,9 @@ import { earlyStart } from "./build/early_start_plugin";
 import { iconGlyphs } from "./build/icon_glyph_plugin";
 import { precompress } from "./build/precompress_plugin";
 import { serverOriginCheck } from "./build/server_origin_plugin";
+import { serviceWorker } from "./build/service_worker_plugin";
 import { fontSubsets } from "./font_subset_plugin";
 import { ionicLater } from "./ionic_later_plugin";
-import { serviceWorker } from "./service_worker_plugin";
 
 const early = earlyStart("src/early_start.ts");
 
