@@ -5,7 +5,6 @@ import { iconGlyphs } from "./build/icon_glyph_plugin";
 import { precompress } from "./build/precompress_plugin";
 import { serverOriginCheck } from "./build/server_origin_plugin";
 import { serviceWorker } from "./build/service_worker_plugin";
-import { fontSubsets } from "./font_subset_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 
 const early = earlyStart("src/early_start.ts");
@@ -15,7 +14,6 @@ export default defineConfig({
     serverOriginCheck(),
     early,
     iconGlyphs(),
-    fontSubsets(),
     ionicLater(),
     react(),
     serviceWorker(),

@@ -2,7 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "./fonts.css";
+import "./fonts/fonts.css";
 import "./theme/theme.css";
 
 import { IonApp, IonPage } from "@ionic/react";
