@@ -5,6 +5,7 @@ import { iconGlyphs } from "./build/icon_glyph_plugin";
 import { precompress } from "./build/precompress_plugin";
 import { serverOriginCheck } from "./build/server_origin_plugin";
 import { serviceWorker } from "./build/service_worker_plugin";
+import { themeVariables } from "./build/theme_variables_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 
 const early = earlyStart("src/early_start.ts");
@@ -14,6 +15,7 @@ export default defineConfig({
     serverOriginCheck(),
     early,
     iconGlyphs(),
+    themeVariables(),
     ionicLater(),
     react(),
     serviceWorker(),

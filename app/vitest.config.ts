@@ -4,10 +4,11 @@ import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
 import { iconGlyphs } from "./build/icon_glyph_plugin";
+import { themeVariables } from "./build/theme_variables_plugin";
 import { ionicLater } from "./ionic_later_plugin";
 
 export default defineConfig({
-  plugins: [iconGlyphs(), ionicLater(), react()],
+  plugins: [iconGlyphs(), themeVariables(), ionicLater(), react()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   ssr: { resolve: { conditions: ["source", ...defaultServerConditions] } },
