@@ -44,11 +44,13 @@ export function forecastBias(
   return { high: meanIfLarge(highs), low: meanIfLarge(lows) };
 }
 
-// The climate with its highs and lows moved by the bias; the same climate when there is none.
+// The climate with its highs and lows moved by the bias, and DMT95, a mean of a high and a low, by
+// half of both; the same climate when there is none.
 export function withBias(climate: Climate, bias: ClimateBias): Climate {
   if (bias.high === 0 && bias.low === 0) return climate;
   return {
     ...climate,
+    dmt95: climate.dmt95 === null ? null : round1(climate.dmt95 + (bias.high + bias.low) / 2),
     days: climate.days.map((day) =>
       day === null
         ? null

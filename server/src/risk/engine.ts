@@ -1,7 +1,7 @@
 import {
   type Forecast,
   type ForecastDay,
-  localDate,
+  hourStartMs,
   WeatherUnavailableError,
 } from "../weather/provider.js";
 import { adviceFor } from "./advice.js";
@@ -18,8 +18,9 @@ import {
 import { assessStorm } from "./hazards/storm.js";
 import { assessUv } from "./hazards/uv.js";
 import { assessWind } from "./hazards/wind.js";
-import { acclimatisationIndex, dailyMean } from "./heat_days.js";
+import { dayExcessHeat, heatwaveMean } from "./heat_days.js";
 import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
+import { heatFromNow } from "./past_peak.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
 import { type Sensitivity, sensitivityOf } from "./sensitivity.js";
 import type { Audience, Lang, RiskSubject } from "./service.js";
@@ -60,7 +61,10 @@ export function assessDay(
     if (assessment !== null) hazards[code] = assessment;
   }
   const coming = figures.hours.filter((h) => h.hour >= fromHour);
-  const moderateHeat = heatThresholdsFor(sensitivity, surroundings.acclimatisation)[0];
+  const peak = peakOf(figures, coming, fromHour);
+  const heat = heatFromNow(hazards.heat, peak, fromHour);
+  if (heat !== undefined) hazards.heat = heat;
+  const moderateHeat = heatThresholdsFor(sensitivity)[0];
   const riskyHours =
     figures.feltMax === null
       ? []
@@ -85,7 +89,7 @@ export function assessDay(
     figures,
     hazards,
     level: maxLevel(...Object.values(hazards).map((a) => a.level)),
-    peak: peakOf(figures, coming, fromHour),
+    peak,
     riskyHours: [...new Set([...riskyHours, ...ozoneHours, ...workHours])].sort((a, b) => a - b),
   };
 }
@@ -101,11 +105,14 @@ function peakOf(
   return rest === null ? null : { value: round1(rest.value), hour: rest.hour };
 }
 
-// The hour of the day at the forecast's position, when its first day is today there.
+// The hour of the day at the forecast's position, when its first day is today there: that of the
+// last of its hours to have begun, by each hour's own UTC offset.
 function currentHourOf(forecast: Forecast, nowMs: number): number {
-  const offsetMs = forecast.utcOffsetSeconds * 1000;
-  if (forecast.days[0]?.date !== localDate(nowMs, forecast.utcOffsetSeconds)) return 0;
-  return new Date(nowMs + offsetMs).getUTCHours();
+  const today = forecast.days[0]?.hours ?? [];
+  const last = today.findLast((h) => hourStartMs(h, forecast.utcOffsetSeconds) <= nowMs);
+  const end = today.at(-1);
+  if (last === undefined || end === undefined) return 0;
+  return hourStartMs(end, forecast.utcOffsetSeconds) + 3_600_000 <= nowMs ? 0 : last.hour;
 }
 
 // The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.
@@ -166,7 +173,6 @@ function heatSurroundingsOf(
   // Whether the night after the day is forecast rather than read from the night before it.
   nightForecast: (index: number) => boolean;
 } {
-  const means = all.map(dailyMean);
   const figures = new Map<number, DayFigures>();
   const nightsRead = new Set<number>();
   const figuresOf = (index: number): DayFigures | undefined => {
@@ -185,6 +191,10 @@ function heatSurroundingsOf(
     }
     return found;
   };
+  // The Excess Heat Factor needs the place's DMT95: without it, no past day's figures are needed.
+  const dmt95 = climate?.dmt95 ?? null;
+  const means =
+    dmt95 === null ? [] : all.map((_, index) => heatwaveMean(figuresOf(index) as DayFigures));
   const wbgtOf = (index: number) =>
     sensitivity.outdoorWorker
       ? hourlyWbgt(
@@ -196,7 +206,9 @@ function heatSurroundingsOf(
       : [];
   const withoutRun = (index: number): HeatSurroundings => ({
     climate,
-    acclimatisation: acclimatisationIndex(means, index),
+    excessHeat: dayExcessHeat(means, index, dmt95),
+    previousMax: figuresOf(index - 1)?.temperatureMax ?? null,
+    nextMax: figuresOf(index + 1)?.temperatureMax ?? null,
     nightBefore: figuresOf(index - 1)?.nightMin ?? null,
     previousHot: null,
     wbgt: [],

@@ -143,7 +143,7 @@ export class LocalClimate implements ClimateSource {
       `${lastYear}-12-31`,
     );
     const climate = climateFrom(days, firstYear, lastYear);
-    if (climate.days.every((day) => day === null)) {
+    if (climate.days.every((day) => day === null) || climate.ehf85 === null) {
       throw new Error("the archive's reply holds too few values");
     }
     await this.options.store.put(cell.key, climate, this.options.now());

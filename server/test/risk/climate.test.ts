@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { climateFrom, climateOn, fewestClimateYears } from "../../src/risk/climate";
+import {
+  climateFrom,
+  climateOn,
+  excessHeatFactor,
+  fewestClimateYears,
+  heatwaveReferences,
+} from "../../src/risk/climate";
 import type { DailyExtremes } from "../../src/weather/archive";
 
 // Thirty years (or those given) of days on which the high is `high(date)` and the low 10 degrees
@@ -76,5 +82,29 @@ describe("the climate of a date", () => {
     const climate = climateFrom(days, 1996, 2025);
     expect(climateOn(climate, "2026-03-15")).toBeNull();
     expect(climateOn(climate, "2026-05-15")).toEqual({ high95: 20, low95: 10 });
+  });
+});
+
+describe("the heatwave references", () => {
+  it.each([
+    // Thirty days at 15 °C, then three at 25 °C, against a DMT95 of 20: EHI-sig 5, EHI-accl 10.
+    ["after a cooler month", [...Array(30).fill(15), 25, 25, 25], 20, 50],
+    // After a month as warm, EHI-accl is below 1 and EHI-sig stands alone.
+    ["after a month as warm", [...Array(30).fill(24.5), 25, 25, 25], 20, 5],
+    ["below DMT95", [...Array(30).fill(15), 18, 18, 18], 20, -2 * 3],
+    ["with a day missing", [...Array(29).fill(15), null, 25, 25, 25], 20, null],
+  ])("give the Excess Heat Factor %s", (_case, means, dmt95, ehf) => {
+    expect(excessHeatFactor(means as (number | null)[], 30, dmt95 as number)).toBe(ehf);
+  });
+
+  it("pair each high with the next night's low, over every day of the years", () => {
+    // Highs of 20 °C and lows of 10 °C, but the night after each 1 July stays at 30 °C: 1 July's
+    // mean is 25 °C, one in 365, too few to move DMT95 from 15 °C. Each three days that hold it
+    // average 18.3 °C: EHI-sig and EHI-accl 3.3, EHF 11.1.
+    const days = years(() => 20).map((day) =>
+      day.date.slice(5) === "07-02" ? { ...day, min: 30 } : day,
+    );
+    expect(heatwaveReferences(days)).toEqual({ dmt95: 15, ehf85: 11.1 });
+    expect(heatwaveReferences(days.slice(0, 3000))).toEqual({ dmt95: null, ehf85: null });
   });
 });

@@ -80,14 +80,18 @@ describe("the climate with the difference", () => {
   const climate: Climate = {
     firstYear: 1996,
     lastYear: 2025,
+    dmt95: 31.2,
+    ehf85: 7.5,
     days: [{ high95: 35.2, low95: 24.1 }, null],
   };
 
   it("moves the highs and lows by it, leaving dates without a climate as they are", () => {
-    expect(withBias(climate, { high: 2.3, low: -1.5 }).days).toEqual([
-      { high95: 37.5, low95: 22.6 },
-      null,
-    ]);
+    expect(withBias(climate, { high: 2.3, low: -1.5 })).toEqual({
+      ...climate,
+      // DMT95 by the mean of the two, EHF85 (an intensity against DMT95) not at all.
+      dmt95: 31.6,
+      days: [{ high95: 37.5, low95: 22.6 }, null],
+    });
   });
 
   it("is the same climate without one", () => {
