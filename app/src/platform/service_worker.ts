@@ -24,13 +24,26 @@ export function registerServiceWorker(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
+/**
+ * Names to the worker, once it serves the page, the files the page fetched without it: those
+ * loaded before, and those still coming then, as they finish.
+ */
 function keepLoadedFiles(): void {
-  const urls = performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((url) => url.startsWith(window.location.origin));
-  const message: KeepFiles = { type: keepFilesMessage, urls };
-  navigator.serviceWorker.controller?.postMessage(message);
+  const keep = (entries: PerformanceEntryList) => {
+    const urls = entries
+      .filter(
+        (entry) =>
+          entry instanceof PerformanceResourceTiming &&
+          entry.workerStart === 0 &&
+          entry.name.startsWith(window.location.origin),
+      )
+      .map((entry) => entry.name);
+    if (urls.length === 0) return;
+    const message: KeepFiles = { type: keepFilesMessage, urls };
+    navigator.serviceWorker.controller?.postMessage(message);
+  };
+  keep(performance.getEntriesByType("resource"));
+  new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: "resource" });
 }
 
 /** HTTPS, or plain HTTP on this machine's own loopback addresses during development and tests. */
