@@ -1,4 +1,4 @@
-// Writes the theme's derived colours into src/theme_colors.ts: `npm run theme:colors -w app`
+// Writes the theme's derived colours into src/theme/theme_colors.ts: `npm run theme:colors -w app`
 // after a change of the palette or of how the theme derives its colours.
 import { writeFileSync } from "node:fs";
 import { deriveThemeColors } from "../src/theme/theme_recipe";
