@@ -4,11 +4,15 @@ import { writeFileSync } from "node:fs";
 import { deriveThemeColors } from "../src/theme/theme_recipe";
 
 const file = new URL("../src/theme/theme_colors.ts", import.meta.url);
+// One export each, so that the app's bundle keeps only the colours its code reads.
+const exports = Object.entries(deriveThemeColors()).map(
+  ([name, value]) =>
+    `export const ${name}: ThemeColors["${name}"] = ${JSON.stringify(value, null, 2)};\n`,
+);
 writeFileSync(
   file,
   `// Written by build/write_theme_colors.ts from theme_recipe.ts; theme.test.ts checks it.
 import type { ThemeColors } from "./theme_recipe";
 
-export const themeColors: ThemeColors = ${JSON.stringify(deriveThemeColors(), null, 2)};
-`,
+${exports.join("\n")}`,
 );

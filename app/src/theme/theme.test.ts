@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { channels, contrastRatio, over, relativeLuminance } from "./colors";
 import { minimumContrast, OV } from "./theme";
-import { themeColors } from "./theme_colors";
+import * as themeColors from "./theme_colors";
 import { palette } from "./theme_palette";
 import { deriveThemeColors } from "./theme_recipe";
 import { moreContrastVariables, themeStylesheet, themeVariables } from "./theme_variables";
@@ -67,11 +67,11 @@ describe("hazards", () => {
 
 describe("colour scheme", () => {
   it("ships the colours the theme's recipe derives (run `npm run theme:colors -w app` after a change)", () => {
-    expect(themeColors).toEqual(deriveThemeColors());
+    expect({ ...themeColors }).toEqual(deriveThemeColors());
   });
 
   it("pins primary to the brand orange and surface to cream over the generated scheme", () => {
-    const scheme = OV.colorScheme();
+    const { scheme } = themeColors;
     expect(scheme.primary).toBe(palette.brandOrange);
     expect(scheme.surface).toBe(palette.creamSurface);
     expect(scheme.onPrimary).toBe("#FFFFFF");
@@ -114,7 +114,7 @@ describe("contrast of every ink on the fills it sits on", () => {
   const page = palette.pageBackground;
   const cream = palette.creamSurface;
   const white = "#FFFFFF";
-  const scheme = OV.colorScheme();
+  const { scheme } = themeColors;
   const variables = themeVariables();
   const more = moreContrastVariables();
   // The warning-signs card of the advice screen.

@@ -11,19 +11,12 @@ import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?gl
 import type { Glyph } from "../components/icon";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { type HazardCode, hazardCodes, type RiskLevel } from "../models/risk";
-import { themeColors } from "./theme_colors";
+import { inks, levelInks, moreContrastInks, riskCards } from "./theme_colors";
 import { levelColors, palette } from "./theme_palette";
 
 export { minimumContrast } from "./theme_palette";
 
-const { inks, moreContrastInks, levelInks, riskCards } = themeColors;
-
 export type { RiskCardColors } from "./theme_recipe";
-
-/** The Material 3 light scheme of the brand orange, with primary and surface pinned. */
-function colorScheme() {
-  return themeColors.scheme;
-}
 
 const levelIcons = [
   wbSunnyOutlined,
@@ -82,6 +75,4 @@ export const OV = {
   hazardIcon(code: string): Glyph {
     return isHazardCode(code) ? hazardIcons[code] : infoOutlined;
   },
-
-  colorScheme,
 } as const;

@@ -1,11 +1,10 @@
 // The CSS variables through which Ionic's components take the theme, written into a static style
 // sheet by the build (build/theme_variables_plugin.ts), never computed in the app.
 import { channels, mix } from "./colors";
-import { themeColors } from "./theme_colors";
+import { inks, moreContrastInks, scheme } from "./theme_colors";
 import { levelColors, palette } from "./theme_palette";
 
 const white = "#FFFFFF";
-const { inks, moreContrastInks } = themeColors;
 /** The extreme level's colour. */
 const alarm = levelColors[3];
 
@@ -28,13 +27,10 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
 
 /** The CSS variables through which Ionic's components take the theme. */
 export function themeVariables(): Record<string, string> {
-  const { scheme } = themeColors;
   const background = palette.pageBackground;
   const text = palette.ink;
   const variables: Record<string, string> = {
     ...ionColor("primary", scheme.primary, inks.onBrand),
-    ...ionColor("secondary", scheme.secondary, scheme.onSecondary),
-    ...ionColor("tertiary", scheme.tertiary, scheme.onTertiary),
     ...ionColor("danger", scheme.error, scheme.onError),
     ...ionColor("medium", inks.muted, white),
     "--ion-background-color": background,
@@ -63,11 +59,11 @@ export function themeVariables(): Record<string, string> {
     "--ov-alarm": alarm,
     "--ov-primary-container": scheme.primaryContainer,
   };
-  // Ionic mixes its greys from background towards text in steps of 50.
+  // Ionic mixes its greys from background towards text in steps of 50. Its older names,
+  // --ion-color-step-*, are read first where set, each with one of these as its fallback.
   for (let step = 50; step <= 950; step += 50) {
     variables[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
     variables[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
-    variables[`--ion-color-step-${step}`] = mix(background, text, step / 1000);
   }
   return variables;
 }
