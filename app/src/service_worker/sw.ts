@@ -50,6 +50,21 @@ self.addEventListener("message", (event) => {
   );
 });
 
+// The caches of the worker written before this one, named "oravel-" and its version's 16 hex digits.
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => /^oravel-[0-9a-f]{16}$/.test(name))
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
 // The first visit's page is served from its first load on; a later version waits for the next
 // start (no skipWaiting).
 clientsClaim();
