@@ -1,12 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
-import { earlyStart } from "./early_start_plugin.ts";
-import { fontSubsets } from "./font_subset_plugin.ts";
-import { iconGlyphs } from "./icon_glyph_plugin.ts";
+import { earlyStart } from "./build/early_start_plugin.ts";
+import { iconGlyphs } from "./build/icon_glyph_plugin.ts";
+import { precompress } from "./build/precompress_plugin.ts";
+import { serverOriginCheck } from "./build/server_origin_plugin.ts";
+import { serviceWorker } from "./build/service_worker_plugin.ts";
+import { themeVariables } from "./build/theme_variables_plugin.ts";
 import { ionicLater } from "./ionic_later_plugin.ts";
-import { precompress } from "./precompress_plugin.ts";
-import { serverOriginCheck } from "./server_origin_plugin.ts";
-import { serviceWorker } from "./service_worker_plugin.ts";
 
 const early = earlyStart("src/early_start.ts");
 
@@ -15,7 +15,7 @@ export default defineConfig({
     serverOriginCheck(),
     early,
     iconGlyphs(),
-    fontSubsets(),
+    themeVariables(),
     ionicLater(),
     react(),
     serviceWorker(),

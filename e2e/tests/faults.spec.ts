@@ -4,8 +4,9 @@ import { reportJson } from "../../app/test/fixtures";
 import type { FaultReply } from "../support/fault_server";
 import { expect, test } from "../support/fixtures";
 import { pullDown } from "../support/gestures";
+import { waitUntilControlled } from "../support/offline_copy";
 import { storedCredential, storedPreferences } from "../support/phone_storage";
-import { scriptedToken, serveUser, signUp, waitUntilControlled } from "../support/scripted_user";
+import { scriptedToken, serveUser, signUp } from "../support/scripted_user";
 
 const texts = {
   somethingWentWrong: "Something went wrong. Please try again.",

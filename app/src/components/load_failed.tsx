@@ -1,6 +1,6 @@
 import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { Icon } from "./icon";
 import "./load_failed.css";
 

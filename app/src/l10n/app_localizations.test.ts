@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { catalogueTexts } from "../../test/catalogue_texts";
+import { appVersion } from "../version";
 import {
   type AppLocalizations,
   AppLocalizationsDelegate,
@@ -184,7 +185,8 @@ describe("catalogues", () => {
     [fr.weekdaysShort[6], "dim."],
     [en.weekdaysShort[0], "Mon"],
     [ar.weekdaysShort[0], "الاثنين"],
-    [en.settingsVersionLine, "Version 1.1.0 \u00b7 Not medical advice"],
+    // The release's own version, whatever it is.
+    [en.settingsVersionLine, `Version ${appVersion} \u00b7 Not medical advice`],
     [en.familyTabBadge(1), "1 relative at high risk"],
     [en.familyTabBadge(3), "3 relatives at high risk"],
     [fr.familyTabBadge(1), "1 proche à risque élevé"],

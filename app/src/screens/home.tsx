@@ -25,7 +25,7 @@ import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { LocationFailure } from "../services/location";
 import type { AppState } from "../state/app_state";
 import { useAppState, useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./home.css";
 
 /** The web domain of the weather data behind every report. */

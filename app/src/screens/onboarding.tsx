@@ -24,7 +24,7 @@ import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
