@@ -45,6 +45,9 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
       handle
       // Ionic's own handle steps to the next breakpoint, a hundredth of the screen here.
       handleBehavior="none"
+      // The content fits the part of the sheet on screen and scrolls at every height, so that its
+      // last line can always be reached.
+      expandToScroll={false}
       backdropDismiss
       onIonDragEnd={(event) => {
         if ((event.detail.snapBreakpoint ?? 1) <= lowestHeight && !event.detail.isDismissing) {
