@@ -58,6 +58,7 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
         const sheet = event.target as HTMLIonModalElement;
         setUpHandle(sheet, l.dayDetailsHandle);
         restWhereReleased(sheet, highestHeight);
+        void focusableScroll(sheet);
       }}
       onDidDismiss={onClosed}
     >
@@ -68,6 +69,12 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
       </IonContent>
     </IonModal>
   );
+}
+
+/** The details scroll at every height: keyboard users reach the scrolling box to scroll it too. */
+async function focusableScroll(modal: HTMLIonModalElement) {
+  const scroll = await modal.querySelector("ion-content")?.getScrollElement();
+  if (scroll !== undefined) scroll.tabIndex = 0;
 }
 
 /**
