@@ -10,7 +10,7 @@ import { TitleBar } from "../components/title_bar";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./advice.css";
 
 /** Shown before the first report, and when today comes without advice. */
