@@ -336,7 +336,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(fastifyStatic, {
       root: appDir,
       cacheControl: false,
-      // The build writes a Brotli copy beside each text file (app/precompress_plugin.ts).
+      // The build writes a Brotli copy beside each text file (app/build/precompress_plugin.ts).
       preCompressed: true,
       allowedPath: insideFolder(appDir),
       setHeaders(reply, path) {

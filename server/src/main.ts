@@ -96,6 +96,8 @@ async function main(): Promise<void> {
   console.log(
     `Oravel server (weather: ${settings.weather}, database: ${shownAs}` +
       `${redis === undefined ? "" : ", shared through Redis"})\n` +
+      `Sign-ups: at most ${settings.registerLimitPerHour} an hour from one address ` +
+      "(REGISTER_LIMIT_PER_HOUR).\n" +
       `Open http://${host}:${port}/ in a browser (a phone-sized window works best).`,
   );
   void riskService.checkUpstream().catch((error: unknown) => {
