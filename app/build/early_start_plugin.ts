@@ -2,10 +2,10 @@ import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
 /**
- * Builds `entry` as an entry of its own and lists it in the page before the app's entry, naming
- * that one (`data-app-entry`): a module script runs as soon as it and its imports have come, so
- * its requests need not wait for the larger entry to run. (Vite would fold a second script of
- * index.html into the app's entry.)
+ * Builds `entry` as an entry of its own and lists it in the page in place of the app's entry,
+ * which the page only preloads and names (`data-app-entry`): the script starts the entry once its
+ * requests are out, so that the entry's evaluation and first render do not hold up the stored
+ * credential's read. (Vite would fold a second script of index.html into the app's entry.)
  */
 export function earlyStart(entry: string): Plugin & { isEarlyModule: (id: string) => boolean } {
   let entryPath = entry;
@@ -37,18 +37,24 @@ export function earlyStart(entry: string): Plugin & { isEarlyModule: (id: string
     transformIndexHtml: {
       // On the finished page, whose first module script is the app's entry.
       order: "post",
-      handler(html, { bundle, chunk }) {
+      handler(built, { bundle, chunk }) {
+        let html = built;
         let attributes = `src="${base}${entry}"`;
         if (bundle !== undefined && chunk !== undefined) {
-          const built = Object.values(bundle).find(
+          const early = Object.values(bundle).find(
             (output) => output.type === "chunk" && output.facadeModuleId === entryPath,
           );
-          if (built === undefined) throw new Error(`${entry} was not built`);
-          attributes = `src="${base}${built.fileName}" data-app-entry="${base}${chunk.fileName}"`;
+          if (early === undefined) throw new Error(`${entry} was not built`);
+          const appEntry = `${base}${chunk.fileName}`;
+          const appTag = `<script type="module" crossorigin src="${appEntry}"></script>`;
+          if (!html.includes(appTag)) throw new Error("the page does not load the app's entry");
+          html = html.replace(appTag, `<link rel="modulepreload" crossorigin href="${appEntry}">`);
+          attributes = `src="${base}${early.fileName}" data-app-entry="${appEntry}"`;
         }
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error("the page has no module script");
         const tag = `<script type="module" crossorigin ${attributes}></script>\n    `;
+        // Before the preloads, so that its own download is the first.
+        const at = html.search(/<script type="module"|<link rel="modulepreload"/);
+        if (at < 0) throw new Error("the page has no module script");
         return html.slice(0, at) + tag + html.slice(at);
       },
     },
