@@ -46,10 +46,9 @@ export const firstRunComponents = [
  * not marked pure), and that the app never draws: their definitions are left out and not loaded
  * later. The icon wrapper goes with Ionicons' own runtime (the app draws its icons as SVG; the
  * later components that draw an icon define it themselves, from Ionic's own copy); the page
- * stack with its transitions (the app's pages are routed by the router's outlet); the tab bar and
- * its buttons (drawn as plain elements).
+ * stack with its transitions (the app's pages are routed by the router's outlet).
  */
-const leftOut = ["ion-icon", "ion-nav", "ion-tab-bar", "ion-tab-button"] as const;
+const leftOut = ["ion-icon", "ion-nav"] as const;
 
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;

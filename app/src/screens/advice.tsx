@@ -1,11 +1,10 @@
-import { IonCard, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonCard, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?glyph";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
 import { PageTitle } from "../components/page_header";
 import { withAlpha } from "../components/risk_display";
-import { TabPage } from "../components/tab_page";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
@@ -25,7 +24,7 @@ export function AdviceScreen() {
   const advice = today !== undefined && today.advice.length > 0 ? today.advice : defaultAdvice;
 
   return (
-    <TabPage>
+    <IonPage>
       <IonHeader>
         <IonToolbar>
           <PageTitle text={l.adviceTitle} />
@@ -49,7 +48,7 @@ export function AdviceScreen() {
           <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

@@ -3,6 +3,7 @@ import {
   IonContent,
   IonHeader,
   IonInput,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -17,11 +18,9 @@ import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
 import { PageTitle } from "../components/page_header";
-import { TabPage } from "../components/tab_page";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
-import { pushWhenLoaded } from "../later_code";
 import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
@@ -128,7 +127,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <IonHeader>
         <IonToolbar>
           <PageTitle text={l.familyTitle} />
@@ -171,7 +170,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => pushWhenLoaded(router, addresses.member(member.id))}
+                onTap={(member) => router.push(addresses.member(member.id))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList
@@ -190,7 +189,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
           )}
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -13,7 +14,6 @@ import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
 import { DayTile, RiskCard } from "../components/risk_card";
-import { TabPage } from "../components/tab_page";
 import { timeOfDay } from "../components/time_of_day";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
@@ -43,7 +43,7 @@ export function HomeScreen() {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       {/* Drawn as Ionic's title bar looks, without its components on the first screen. */}
       <header className="ov-tab-header">
         <div className="ov-page-title">{l.appTitle}</div>
@@ -56,7 +56,7 @@ export function HomeScreen() {
           <HomeBody state={state} />
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

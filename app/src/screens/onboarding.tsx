@@ -7,11 +7,14 @@ import {
   IonProgressBar,
   IonSpinner,
   IonToolbar,
+  useIonRouter,
 } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { useLocation } from "react-router-dom";
+import { addresses } from "../app_addresses";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
@@ -27,15 +30,19 @@ import { OV } from "../theme";
 import "./onboarding.css";
 
 /**
- * Registers a newcomer in two steps: the questionnaire, then an optional position. Nothing is
- * sent before "Finish".
+ * Registers a newcomer in two steps, each at its address: the questionnaire, then an optional
+ * position. Both are one page, which keeps the answers between them. Nothing is sent before
+ * "Finish".
  */
 export function OnboardingScreen() {
   const l = useL10n();
   const state = useAppStateOnce();
   const mounted = useMounted();
   const [newProfile, setNewProfile] = useState(() => new Profile());
-  const [step, setStep] = useState<0 | 1>(0);
+  const router = useIonRouter();
+  // Each step has its address, so that back on the second returns to the first.
+  const { pathname, search } = useLocation();
+  const step = pathname === addresses.yourLocation ? 1 : 0;
   const [busy, setBusy] = useState(false);
   const [locating, setLocating] = useState(false);
   const [locationMessage, setLocationMessage] = useState<string>();
@@ -92,7 +99,7 @@ export function OnboardingScreen() {
         <IonToolbar>
           {step === 1 && (
             <IonButtons slot="start">
-              <IonButton aria-label={l.back} onClick={() => setStep(0)}>
+              <IonButton aria-label={l.back} onClick={() => router.goBack()}>
                 <Icon name={arrowBack} />
               </IonButton>
             </IonButtons>
@@ -124,7 +131,7 @@ export function OnboardingScreen() {
         <IonButton
           disabled={busy}
           aria-label={label}
-          onClick={step === 0 ? () => setStep(1) : finish}
+          onClick={step === 0 ? () => router.push(`${addresses.yourLocation}${search}`) : finish}
         >
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
         </IonButton>

@@ -1,5 +1,12 @@
-import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
+import {
+  IonButton,
+  IonContent,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+  useIonViewWillEnter,
+} from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
@@ -44,6 +51,22 @@ export function ProfileEditScreen() {
     if (draft === "loading") void load();
   }, []);
 
+  // Ionic keeps a page that back has left, for the browser's forward: opened again, it starts
+  // from the stored answers, not from the changes thrown away.
+  const entered = useRef(false);
+  // A new form for each entry, its fields drawn from the answers again.
+  const [entry, setEntry] = useState(0);
+  useIonViewWillEnter(() => {
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
+    setEntry((count) => count + 1);
+    setBusy(false);
+    if (state.profile === undefined) void load();
+    else setDraft(state.profile.copy());
+  });
+
   const save = async (profile: Profile) => {
     setBusy(true);
     // Taken before the wait: "Saved" is shown over Settings once this page has gone.
@@ -74,7 +97,9 @@ export function ProfileEditScreen() {
           {draft === "failed" && (
             <LoadFailed message={l.profileEditLoadFailed} onRetry={() => void load()} />
           )}
-          {draft instanceof Profile && <ProfileForm profile={draft} onChange={setDraft} />}
+          {draft instanceof Profile && (
+            <ProfileForm key={entry} profile={draft} onChange={setDraft} />
+          )}
         </div>
       </IonContent>
       <PageFooter>

@@ -5,6 +5,7 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonPage,
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
@@ -19,11 +20,9 @@ import { useConfirm } from "../components/confirm";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
 import { PageTitle } from "../components/page_header";
-import { TabPage } from "../components/tab_page";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
-import { pushWhenLoaded } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
@@ -81,7 +80,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <IonHeader>
         <IonToolbar>
           <PageTitle text={l.settingsTitle} />
@@ -99,7 +98,7 @@ export function SettingsScreen() {
                 icon={favoriteBorder}
                 title={l.settingsHealthProfile}
                 chevron
-                onTap={() => pushWhenLoaded(router, addresses.profile)}
+                onTap={() => router.push(addresses.profile)}
               />
               <SettingsRow
                 icon={myLocation}
@@ -116,7 +115,7 @@ export function SettingsScreen() {
                 title={l.settingsDisclaimer}
                 chevron
                 last
-                onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
+                onTap={() => router.push(addresses.disclaimer)}
               />
             </IonList>
           </IonCard>
@@ -134,7 +133,7 @@ export function SettingsScreen() {
           <p className="ov-settings-version">{l.settingsVersionLine}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 
