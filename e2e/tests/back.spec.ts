@@ -17,7 +17,10 @@ test("back closes a dialog, then a sheet, then the pushed page, then leaves the 
   // A page of another site before the app's; not a data: address, which a script's step back
   // may not open.
   await page.route("http://before.test/", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<title>Before</title><h1>Before Oravel</h1>" }),
+    route.fulfill({
+      contentType: "text/html",
+      body: "<title>Before</title><h1>Before Oravel</h1>",
+    }),
   );
   await page.goto("http://before.test/");
   await page.goto("/");
