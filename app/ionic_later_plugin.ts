@@ -50,6 +50,12 @@ export const firstRunComponents = [
  */
 const leftOut = ["ion-icon", "ion-nav"] as const;
 
+/**
+ * The version of Ionic's React package whose compiled entry the rewrite below knows, as pinned in
+ * package.json. Another one fails the build: its shape is to be read again first.
+ */
+export const rewrittenIonicVersion = "9.0.5";
+
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;
 /** Each group's components imported by one dynamic import: one chunk, one request. */
@@ -227,6 +233,14 @@ export function ionicLater(): Plugin {
     },
     transform(code, id) {
       if (!building || !ionicReactEntry.test(id)) return undefined;
+      const { version } = JSON.parse(
+        readFileSync(join(dirname(id), "..", "package.json"), "utf8"),
+      ) as { version: string };
+      if (version !== rewrittenIonicVersion) {
+        this.error(
+          `@ionic/react ${version} is not ${rewrittenIonicVersion}, whose entry this rewrites`,
+        );
+      }
       const rewritten = rewriteIonicReact(code, deferred);
       const missing = [...deferred].filter((tag) => rewritten.includes(`/${tag}.js'`));
       if (missing.length > 0) this.error(`could not defer ${missing.join(", ")}`);
