@@ -63,6 +63,9 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             viewport: { width: 390, height: 844 },
+            // Texts and names are found as parts, ignoring case, as the tests were written:
+            // Vitest 5 matches them whole by default.
+            locators: { exact: false },
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),

@@ -133,6 +133,19 @@ describe("readSettings", () => {
     );
   });
 
+  it.each([
+    ["19", /CLIMATE_YEARS must be from 24 to 80, not "19": .*100 values/],
+    ["23", /CLIMATE_YEARS must be from 24 to 80, not "23"/],
+    ["81", /CLIMATE_YEARS must be a whole number from 24 to 80, not "81"/],
+    ["thirty", /CLIMATE_YEARS must be a whole number from 24 to 80/],
+  ])("refuses CLIMATE_YEARS=%s, saying why", (value, message) => {
+    expect(() => readSettings({ CLIMATE_YEARS: value }, "/")).toThrow(message);
+  });
+
+  it("takes CLIMATE_YEARS from the fewest years every date's climate needs", () => {
+    expect(readSettings({ CLIMATE_YEARS: "24" }, "/").climateYears).toBe(24);
+  });
+
   it("treats a blank key as no key", () => {
     expect(readSettings({ OPEN_METEO_API_KEY: "  " }, "/").openMeteo).toEqual(publicOpenMeteo);
   });

@@ -1,5 +1,6 @@
 import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
+import { fewestClimateYears } from "./risk/climate.js";
 import { type SampleScenario, sampleScenarioNames } from "./weather/sample.js";
 
 export type WeatherSource = "open-meteo" | "sample";
@@ -87,10 +88,21 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
       archiveUrl: httpUrl(env, "OPEN_METEO_ARCHIVE_URL", publicOpenMeteo.archiveUrl),
       apiKey: env.OPEN_METEO_API_KEY?.trim() || undefined,
     },
-    // ERA5 goes back to 1940.
-    climateYears: wholeNumber(env, "CLIMATE_YEARS", 30, 10, 80),
+    climateYears: climateYears(env),
     sampleScenario: sampleScenario(env.SAMPLE_SCENARIO),
   };
+}
+
+// ERA5 goes back to 1940; the percentiles need enough years for every date of the year.
+function climateYears(env: NodeJS.ProcessEnv): number {
+  const text = env.CLIMATE_YEARS;
+  if (text !== undefined && /^\d+$/.test(text) && Number(text) < fewestClimateYears) {
+    throw new SettingsError(
+      `CLIMATE_YEARS must be from ${fewestClimateYears} to 80, not "${text}": a date's local ` +
+        `climate pools 5 days of each year and needs 100 values for its upper 5 %`,
+    );
+  }
+  return wholeNumber(env, "CLIMATE_YEARS", 30, fewestClimateYears, 80);
 }
 
 function list(value: string | undefined): string[] {

@@ -12,7 +12,8 @@ const link = (server: TestServer, watcher: Registered, owner: Registered) =>
     body: { invite_code: owner.inviteCode },
   });
 
-// Young, healthy, indoors: the Tunis heat is high for them; older answers make it extreme.
+// Young, healthy, indoors: the Tunis heat is high for them, and for older answers too, though it
+// counts sooner for those.
 const young = {
   display_name: "Sami",
   age: 30,
@@ -65,14 +66,13 @@ describe("today of each watched relative, from the Open-Meteo replies", () => {
       main_hazard_name: relativePage.body.days[0].overall.main_hazard_name,
     });
     expect(ownPage.body.days[0].overall).toEqual(listed.today);
-    // Her answers, not his: extreme for her where the same heat is high for him.
-    expect(listed.today).toEqual({
-      level: "extreme",
-      main_hazard: "heat",
-      main_hazard_name: "Heat",
-    });
+    // Her answers, not his: the same high heat, which counts sooner for her.
+    expect(listed.today).toEqual({ level: "high", main_hazard: "heat", main_hazard_name: "Heat" });
     const own = await call(server, "GET", "/api/v1/risk", { token: son.token });
     expect(own.body.days[0].overall.level).toBe("high");
+    const sooner = /Heat counts sooner for you/;
+    expect(ownPage.body.days[0].hazards.heat.why_text.join(" ")).toMatch(sooner);
+    expect(own.body.days[0].hazards.heat.why_text.join(" ")).not.toMatch(sooner);
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe("today of each watched relative, from the Open-Meteo replies", () => {
       fake.release();
       await expect
         .poll(async () => (await family(slow, son)).watching[0].today)
-        .toEqual({ level: "extreme", main_hazard: "heat", main_hazard_name: "Heat" });
+        .toEqual({ level: "high", main_hazard: "heat", main_hazard_name: "Heat" });
       expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
     } finally {
       fake.release();

@@ -1,13 +1,18 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const serverDir = resolve(import.meta.dirname, "..");
 const startDir = mkdtempSync(join(tmpdir(), "oravel-main-"));
 afterAll(() => rmSync(startDir, { recursive: true, force: true }));
+
+// The server as it is deployed: compiled by its build, run by plain Node.
+beforeAll(() => {
+  execFileSync("npm", ["run", "build"], { cwd: serverDir, stdio: "pipe" });
+}, 120_000);
 
 function waitForOutput(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
   return new Promise((resolvePromise, reject) => {
@@ -28,20 +33,14 @@ function waitForOutput(child: ChildProcess, pattern: RegExp): Promise<RegExpMatc
 }
 
 describe("the server process", () => {
-  it("starts from the settings, prints its address and finishes requests under way on SIGTERM", async () => {
-    // As `npm start` does at the repository root: INIT_CWD is where npm was started.
-    // As `npm start` runs it: one process, so that SIGTERM reaches the server itself. The tsx
-    // command relays signals and kills its child when it does not confirm them within 60 ms,
-    // which a loaded machine misses, cutting off the requests under way.
-    const child = spawn(
-      process.execPath,
-      ["--conditions=source", "--import", "tsx", "src/main.ts"],
-      {
-        cwd: serverDir,
-        env: { ...process.env, PORT: "0", WEATHER: "sample", INIT_CWD: startDir, DATABASE: "" },
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
+  it("built, starts from the settings, prints its address and finishes requests under way on SIGTERM", async () => {
+    // As `npm start` runs it from the repository root, where INIT_CWD is: `node dist/main.js`,
+    // one process, so that SIGTERM reaches the server itself.
+    const child = spawn(process.execPath, ["dist/main.js"], {
+      cwd: serverDir,
+      env: { ...process.env, PORT: "0", WEATHER: "sample", INIT_CWD: startDir, DATABASE: "" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
     try {
       const [, address] = await waitForOutput(child, /Open (http:\/\/127\.0\.0\.1:\d+)\//);

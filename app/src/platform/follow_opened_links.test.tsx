@@ -29,11 +29,11 @@ describe("FollowOpenedLinks", () => {
     const address = screen.getByTestId("address");
 
     open("oravel://join/K7Q2MZ");
-    await expect.element(address).toHaveTextContent("/join/K7Q2MZ");
+    await expect.element(address).toMatchTextContent("/join/K7Q2MZ");
     open("https://elsewhere.example.org/not/ours");
     open("mailto:someone@example.org");
     open("https://oravel.example.org/tabs/settings");
-    await expect.element(address).toHaveTextContent("/tabs/settings");
+    await expect.element(address).toMatchTextContent("/tabs/settings");
 
     screen.unmount();
     expect(listeners.size).toBe(0);

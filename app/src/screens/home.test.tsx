@@ -355,10 +355,10 @@ describe("in other languages", () => {
       await renderHome({ language: "ar", risk });
 
       const updated = page.getByText(/^آخر تحديث/);
-      await expect.element(updated).toHaveTextContent(/5:45/);
+      await expect.element(updated).toMatchTextContent(/5:45/);
       await page.getByRole("button", { name: /^الاثنين 4/ }).click();
       const heading = page.getByRole("heading", { name: /2025/ });
-      await expect.element(heading).toHaveTextContent(/4/);
+      await expect.element(heading).toMatchTextContent(/4/);
       const shown = `${updated.element().textContent}${heading.element().textContent}`;
       expect(shown).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
     },

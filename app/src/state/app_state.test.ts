@@ -1,5 +1,5 @@
 import { createServer } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeGeolocation, FakePreferences, FakeSecureStore } from "../../test/fakes";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { FamilyInfo } from "../models/family";
@@ -21,6 +21,11 @@ let closedOrigin: string;
 beforeAll(async () => {
   server = await ScriptedServer.start();
   closedOrigin = await originOfClosedPort();
+});
+// Node 22 and later have a navigator of their own, whose languages are the machine's: a phone
+// here names none, so the app starts in its own default unless a test gives the phone's.
+beforeEach(() => {
+  vi.stubGlobal("navigator", { languages: [] });
 });
 afterEach(() => {
   server.reset();

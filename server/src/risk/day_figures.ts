@@ -22,12 +22,18 @@ export interface DayFigures {
   rainHourMax: number | null;
   rain6hMax: number | null;
   rain24hMax: number | null;
-  // Fresh snow, cm, over the 24 hours whose snowiest hour is this day.
+  // Fresh snow, cm: the snowiest 6, 12 and 24 hours whose snowiest hour is this day.
+  snow6hMax: number | null;
+  snow12hMax: number | null;
   snow24hMax: number | null;
   // Whether the weather codes of the day are known well enough to say what did not happen.
   weatherCodesKnown: boolean;
   thunderCode: number | null;
   freezingCode: number | null;
+  // The longest spells, in hours, of freezing rain and of any freezing precipitation (rain or
+  // drizzle) that reach into the day; 0 without any.
+  freezingRainHours: number;
+  freezingHours: number;
   capeMax: number | null;
   uvMax: number | null;
   aqiMax: number | null;
@@ -44,6 +50,15 @@ export type AqiPollutant = "pm2_5" | "pm10" | "ozone" | "nitrogen_dioxide";
 export const minHourlyValues = 18;
 const nightMinHours = 8;
 
+// A day's high and low also need the hours where they fall: the high comes some 1.5 to 2 hours
+// after solar noon and the low near sunrise (Parton and Logan's model of the daily course of air
+// temperature, Agric Meteorol 23:205, 1981). A maximum needs every hour from 12:00 to 18:00 and a
+// minimum every hour from 03:00 to 09:00, clock hours wider than the sun's for clocks up to two
+// hours ahead of solar time and late winter sunrises. A front can bring either at any hour, so the
+// highest or lowest known hour also needs both its neighbours known.
+const maximumHours = { from: 12, to: 18 };
+const minimumHours = { from: 3, to: 9 };
+
 // Figures are rounded to 0.1, the precision of the forecast, so that a reason shows the very figure
 // that was compared with the threshold.
 export function dayFigures(days: readonly ForecastDay[], index: number): DayFigures {
@@ -52,12 +67,19 @@ export function dayFigures(days: readonly ForecastDay[], index: number): DayFigu
   const rounded = { ...figures };
   for (const key of Object.keys(rounded) as (keyof DayFigures)[]) {
     const value = rounded[key];
-    if (typeof value === "number" && key !== "thunderCode" && key !== "freezingCode") {
+    if (typeof value === "number" && !unrounded.has(key)) {
       (rounded as Record<string, unknown>)[key] = round1(value);
     }
   }
   return { ...rounded, date: day.date, hours: day.hours };
 }
+
+const unrounded: ReadonlySet<keyof DayFigures> = new Set([
+  "thunderCode",
+  "freezingCode",
+  "freezingRainHours",
+  "freezingHours",
+]);
 
 export function round1(value: number): number;
 export function round1(value: number | null): number | null;
@@ -88,12 +110,14 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
   const day = days[index] as ForecastDay;
   const hours = day.hours;
   const complete = (pick: Pick) => known(hours, pick) >= minHourlyValues;
-  const felt = complete(heatMetric) ? heatPeak(hours) : null;
-  const temperatureMax = whole(hours, (h) => h.temperature, max) ?? day.daily.temperatureMax;
+  const felt = extremeKnown(hours, heatMetric, "max") ? heatPeak(hours) : null;
+  const temperature: Pick = (h) => h.temperature;
+  const temperatureMax = extreme(hours, temperature, "max") ?? day.daily.temperatureMax;
   const weatherCodesKnown = complete((h) => h.weatherCode);
   const timeline = days.flatMap((d, dayIndex) => d.hours.map((hour) => ({ hour, dayIndex })));
   const rainKnown = complete(liquidRain);
-  const snowKnown = complete((h) => h.snowfall);
+  const snowfall: Pick = (h) => h.snowfall;
+  const snowKnown = complete(snowfall);
   const calendarRain = rainKnown ? sum(hours, liquidRain) : null;
   const aqi = whole(hours, (h) => h.europeanAqi, max);
   return {
@@ -102,27 +126,28 @@ function rawFigures(days: readonly ForecastDay[], index: number): DayFigures {
     feltMax: felt?.value ?? day.daily.apparentTemperatureMax ?? temperatureMax,
     feltPeakHour: felt?.hour ?? null,
     temperatureMax,
-    temperatureMin: whole(hours, (h) => h.temperature, min) ?? day.daily.temperatureMin,
+    temperatureMin: extreme(hours, temperature, "min") ?? day.daily.temperatureMin,
     temperatureMean: dailyMean(days[index]),
     previousMean: dailyMean(days[index - 1]),
     nextMean: dailyMean(days[index + 1]),
     nightMin: nightMinimum(day, days[index + 1]),
-    windChillMin: whole(hours, (h) => windChill(h.temperature, h.windSpeed), min),
+    windChillMin: extreme(hours, (h) => windChill(h.temperature, h.windSpeed), "min"),
     gustMax: whole(hours, (h) => h.windGusts, max) ?? day.daily.windGustsMax,
     rainHourMax: rainKnown ? max(hours, liquidRain) : null,
     rain6hMax: rainKnown ? maxWindow(timeline, index, 6, liquidRain) : null,
     rain24hMax: rainKnown
       ? Math.max(calendarRain ?? 0, maxWindow(timeline, index, 24, liquidRain) ?? 0)
       : day.daily.precipitationSum,
+    snow6hMax: snowKnown ? maxWindow(timeline, index, 6, snowfall) : null,
+    snow12hMax: snowKnown ? maxWindow(timeline, index, 12, snowfall) : null,
     snow24hMax: snowKnown
-      ? Math.max(
-          sum(hours, (h) => h.snowfall) ?? 0,
-          maxWindow(timeline, index, 24, (h) => h.snowfall) ?? 0,
-        )
+      ? Math.max(sum(hours, snowfall) ?? 0, maxWindow(timeline, index, 24, snowfall) ?? 0)
       : null,
     weatherCodesKnown,
     thunderCode: max(hours, (h) => (isThunder(h.weatherCode) ? h.weatherCode : null)),
     freezingCode: max(hours, (h) => (isFreezing(h.weatherCode) ? h.weatherCode : null)),
+    freezingRainHours: longestSpell(timeline, index, (h) => isFreezingRain(h.weatherCode)),
+    freezingHours: longestSpell(timeline, index, (h) => isFreezing(h.weatherCode)),
     capeMax: whole(hours, (h) => h.cape, max),
     uvMax: whole(hours, (h) => h.uvIndex, max) ?? day.daily.uvIndexMax,
     aqiMax: aqi,
@@ -147,7 +172,11 @@ function isThunder(code: number | null): code is number {
 
 // WMO weather codes 56, 57 (freezing drizzle) and 66, 67 (freezing rain).
 function isFreezing(code: number | null): code is number {
-  return code === 56 || code === 57 || code === 66 || code === 67;
+  return code === 56 || code === 57 || isFreezingRain(code);
+}
+
+function isFreezingRain(code: number | null): code is number {
+  return code === 66 || code === 67;
 }
 
 // The pollutant whose European AQI sub-index is highest in the hour of the day's worst index.
@@ -232,6 +261,29 @@ function maxWindow(timeline: Timeline, dayIndex: number, length: number, pick: P
   return best;
 }
 
+// The longest run of consecutive hours of the whole forecast for which `test` holds, among the
+// runs with an hour on the day, so that a spell that crosses midnight counts whole on both days.
+function longestSpell(
+  timeline: Timeline,
+  dayIndex: number,
+  test: (hour: HourValues) => boolean,
+): number {
+  let longest = 0;
+  let length = 0;
+  let onDay = false;
+  for (const entry of [...timeline, undefined]) {
+    if (entry !== undefined && test(entry.hour)) {
+      length += 1;
+      onDay ||= entry.dayIndex === dayIndex;
+      continue;
+    }
+    if (onDay) longest = Math.max(longest, length);
+    length = 0;
+    onDay = false;
+  }
+  return longest;
+}
+
 function known(hours: readonly HourValues[], pick: Pick): number {
   return hours.filter((h) => pick(h) !== null).length;
 }
@@ -243,6 +295,27 @@ function whole(
   reduce: (hours: readonly HourValues[], pick: Pick) => number | null,
 ): number | null {
   return known(hours, pick) >= minHourlyValues ? reduce(hours, pick) : null;
+}
+
+// The day's maximum or minimum, or null when the hours it needs are not all known.
+function extreme(hours: readonly HourValues[], pick: Pick, kind: "max" | "min"): number | null {
+  if (!extremeKnown(hours, pick, kind)) return null;
+  return kind === "max" ? max(hours, pick) : min(hours, pick);
+}
+
+function extremeKnown(hours: readonly HourValues[], pick: Pick, kind: "max" | "min"): boolean {
+  if (known(hours, pick) < minHourlyValues) return false;
+  const { from, to } = kind === "max" ? maximumHours : minimumHours;
+  for (let hour = from; hour <= to; hour += 1) {
+    if (!hours.some((h) => h.hour === hour && pick(h) !== null)) return false;
+  }
+  const values = hours.map(pick);
+  const found = values.filter((v): v is number => v !== null);
+  const target = kind === "max" ? Math.max(...found) : Math.min(...found);
+  return values.every(
+    (value, index) =>
+      value !== target || (values[index - 1] !== null && values[index + 1] !== null),
+  );
 }
 
 function peak(hours: readonly HourValues[], pick: Pick): { value: number; hour: number } | null {

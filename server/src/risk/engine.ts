@@ -1,7 +1,7 @@
 import {
   type Forecast,
   type ForecastDay,
-  localDate,
+  hourStartMs,
   WeatherUnavailableError,
 } from "../weather/provider.js";
 import { adviceFor } from "./advice.js";
@@ -18,8 +18,9 @@ import {
 import { assessStorm } from "./hazards/storm.js";
 import { assessUv } from "./hazards/uv.js";
 import { assessWind } from "./hazards/wind.js";
-import { acclimatisationIndex, dailyMean } from "./heat_days.js";
+import { dayExcessHeat, heatwaveMean } from "./heat_days.js";
 import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
+import { heatFromNow } from "./past_peak.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
 import { type Sensitivity, sensitivityOf } from "./sensitivity.js";
 import type { Audience, Lang, RiskSubject } from "./service.js";
@@ -60,7 +61,10 @@ export function assessDay(
     if (assessment !== null) hazards[code] = assessment;
   }
   const coming = figures.hours.filter((h) => h.hour >= fromHour);
-  const moderateHeat = heatThresholdsFor(sensitivity, surroundings.acclimatisation)[0];
+  const peak = peakOf(figures, coming, fromHour);
+  const heat = heatFromNow(hazards.heat, peak, fromHour);
+  if (heat !== undefined) hazards.heat = heat;
+  const moderateHeat = heatThresholdsFor(sensitivity)[0];
   const riskyHours =
     figures.feltMax === null
       ? []
@@ -85,7 +89,7 @@ export function assessDay(
     figures,
     hazards,
     level: maxLevel(...Object.values(hazards).map((a) => a.level)),
-    peak: peakOf(figures, coming, fromHour),
+    peak,
     riskyHours: [...new Set([...riskyHours, ...ozoneHours, ...workHours])].sort((a, b) => a - b),
   };
 }
@@ -101,15 +105,20 @@ function peakOf(
   return rest === null ? null : { value: round1(rest.value), hour: rest.hour };
 }
 
-// The hour of the day at the forecast's position, when its first day is today there.
+// The hour of the day at the forecast's position, when its first day is today there: that of the
+// last of its hours to have begun, by each hour's own UTC offset.
 function currentHourOf(forecast: Forecast, nowMs: number): number {
-  const offsetMs = forecast.utcOffsetSeconds * 1000;
-  if (forecast.days[0]?.date !== localDate(nowMs, forecast.utcOffsetSeconds)) return 0;
-  return new Date(nowMs + offsetMs).getUTCHours();
+  const today = forecast.days[0]?.hours ?? [];
+  const last = today.findLast((h) => hourStartMs(h, forecast.utcOffsetSeconds) <= nowMs);
+  const end = today.at(-1);
+  if (last === undefined || end === undefined) return 0;
+  return hourStartMs(end, forecast.utcOffsetSeconds) + 3_600_000 <= nowMs ? 0 : last.hour;
 }
 
 // The report the app reads: today first, each day with its hazards, reasons and advice in `lang`.
 // A relative's report leaves out the advice codes and every reason drawn from their answers.
+// `climatePending`: the place's climate is on its way, so the heat is judged by the fixed
+// thresholds for now, which the report says, since its level may change once the climate is known.
 export function buildReport(
   forecast: Forecast,
   subject: RiskSubject,
@@ -117,6 +126,7 @@ export function buildReport(
   audience: Audience,
   nowMs: number,
   climate: Climate | null = null,
+  climatePending = false,
 ): Record<string, unknown> {
   const texts = textsFor(lang);
   const sensitivity = sensitivityOf(subject);
@@ -137,7 +147,8 @@ export function buildReport(
     );
     // The report ends at the first day without any figure, so that its days follow on from today.
     if (Object.keys(assessed.hazards).length === 0) break;
-    days.push(dayJson(assessed, sensitivity, texts, audience));
+    if (climatePending) assessed.hazards.heat?.reasons.push({ kind: "climate_pending" });
+    days.push(dayJson(assessed, sensitivity, texts, audience, around.nightForecast(at)));
   }
   // Without today the first day shown would be tomorrow, under today's name.
   if (days.length === 0) throw new WeatherUnavailableError("the forecast has no figure for today");
@@ -159,18 +170,31 @@ function heatSurroundingsOf(
   surroundings: (index: number) => HeatSurroundings;
   // Each day's figures, worked out once.
   figures: (index: number) => DayFigures;
+  // Whether the night after the day is forecast rather than read from the night before it.
+  nightForecast: (index: number) => boolean;
 } {
-  const means = all.map(dailyMean);
   const figures = new Map<number, DayFigures>();
+  const nightsRead = new Set<number>();
   const figuresOf = (index: number): DayFigures | undefined => {
     if (index < 0 || index >= all.length) return undefined;
     let found = figures.get(index);
     if (found === undefined) {
       found = dayFigures(all, index);
+      // The night after the last day is not forecast. Its rules read the night before it instead
+      // (the day's own night, ending on its morning), so that it gets the rules every other day
+      // gets, and a day like the one before it the same level.
+      if (found.nightMin === null) {
+        found = { ...found, nightMin: figuresOf(index - 1)?.nightMin ?? null };
+        nightsRead.add(index);
+      }
       figures.set(index, found);
     }
     return found;
   };
+  // The Excess Heat Factor needs the place's DMT95: without it, no past day's figures are needed.
+  const dmt95 = climate?.dmt95 ?? null;
+  const means =
+    dmt95 === null ? [] : all.map((_, index) => heatwaveMean(figuresOf(index) as DayFigures));
   const wbgtOf = (index: number) =>
     sensitivity.outdoorWorker
       ? hourlyWbgt(
@@ -182,7 +206,9 @@ function heatSurroundingsOf(
       : [];
   const withoutRun = (index: number): HeatSurroundings => ({
     climate,
-    acclimatisation: acclimatisationIndex(means, index),
+    excessHeat: dayExcessHeat(means, index, dmt95),
+    previousMax: figuresOf(index - 1)?.temperatureMax ?? null,
+    nextMax: figuresOf(index + 1)?.temperatureMax ?? null,
     nightBefore: figuresOf(index - 1)?.nightMin ?? null,
     previousHot: null,
     wbgt: [],
@@ -195,6 +221,7 @@ function heatSurroundingsOf(
       return { ...withoutRun(index), previousHot: hot ?? null, wbgt: wbgtOf(index) };
     },
     figures: (index) => figuresOf(index) ?? dayFigures(all, index),
+    nightForecast: (index) => !nightsRead.has(index),
   };
 }
 
@@ -203,6 +230,7 @@ function dayJson(
   sensitivity: Sensitivity,
   texts: RiskTexts,
   audience: Audience,
+  nightForecast: boolean,
 ): Record<string, unknown> {
   const { figures } = day;
   const overall: Record<string, unknown> = { level: levelWord(day.level) };
@@ -251,7 +279,8 @@ function dayJson(
         : { hour: day.peak.hour, heat_metric_c: day.peak.value };
   }
   if (figures.temperatureMax !== null) json.temp_max_c = figures.temperatureMax;
-  if (figures.nightMin !== null) json.night_min_c = figures.nightMin;
+  // Only a night the forecast holds is shown as the day's night.
+  if (figures.nightMin !== null && nightForecast) json.night_min_c = figures.nightMin;
   if (figures.uvMax !== null) json.uv_max = figures.uvMax;
   json.risky_hours = day.riskyHours;
   json.advice = audience === "self" ? adviceFor(figures, levels, sensitivity) : [];

@@ -1,59 +1,59 @@
-import type { ForecastDay } from "../weather/provider.js";
-import type { DayClimate } from "./climate.js";
+import { type Climate, type DayClimate, excessHeatFactor } from "./climate.js";
+import type { DayFigures } from "./day_figures.js";
 import type { Reason } from "./reasons.js";
 import type { Level } from "./vocabulary.js";
 
 // The rules that judge a hot day against the days and nights around it and against the place's
 // climate, applied to the level its felt temperature gives.
 
-// The mean temperature of a day, (high + low) / 2 as BoM takes it: from the hours when at least
-// 18 are known, otherwise from the day's own extremes.
-export function dailyMean(day: ForecastDay): number | null {
-  const temperatures = day.hours.map((h) => h.temperature).filter((t): t is number => t !== null);
-  if (temperatures.length >= 18) return (Math.max(...temperatures) + Math.min(...temperatures)) / 2;
-  const { temperatureMax: high, temperatureMin: low } = day.daily;
-  return high === null || low === null ? null : (high + low) / 2;
+// The mean temperature of a day as the Excess Heat Factor takes it: the high of the day and the low
+// of the night after it (BoM's 9am-to-9am day); the day's own low where that night is not known.
+export function heatwaveMean(day: DayFigures): number | null {
+  const low = day.nightMin ?? day.temperatureMin;
+  return day.temperatureMax === null || low === null ? null : (day.temperatureMax + low) / 2;
 }
 
-// Early-season heat: BoM's acclimatisation index EHI-accl, the mean daily temperature of the last
-// 3 days less that of the 30 days before them (Nairn and Fawcett, "The Excess Heat Factor",
-// Int J Environ Res Public Health 12:227, 2015). Null unless all 33 days are known.
-export function acclimatisationIndex(
-  dailyMeans: readonly (number | null)[],
+// A day's Excess Heat Factor: the largest of the three-day periods that hold it and are known, so
+// that every day of a heatwave counts, its last forecast days included. Null without DMT95.
+export function dayExcessHeat(
+  means: readonly (number | null)[],
   index: number,
+  dmt95: number | null,
 ): number | null {
-  if (index < 32) return null;
-  const recent = dailyMeans.slice(index - 2, index + 1);
-  const before = dailyMeans.slice(index - 32, index - 2);
-  if (recent.some((t) => t === null) || before.some((t) => t === null)) return null;
-  const mean = (values: readonly (number | null)[]) =>
-    values.reduce<number>((total, t) => total + (t ?? 0), 0) / values.length;
-  return Math.round((mean(recent) - mean(before)) * 10) / 10;
+  if (dmt95 === null) return null;
+  let best: number | null = null;
+  for (let start = index - 2; start <= index; start += 1) {
+    const ehf = excessHeatFactor(means, start, dmt95);
+    if (ehf !== null && (best === null || ehf > best)) best = ehf;
+  }
+  return best === null ? null : Math.round(best * 10) / 10;
 }
 
-// After a cooler month the body has not yet adapted: DWD lowers its heat-warning threshold by the
-// weather of the previous weeks (Koppe and Jendritzky, Meteorol Z 14:271, 2005). Here the felt
-// thresholds come down by EHI-accl when it is positive, together with the personal shift by at
-// most `maxShift` (so that moderate heat never starts below the UTCI's 26 °C). A long hot season
-// (EHI-accl below 0) never raises them.
-export function acclimatisationShift(
-  index: number | null,
-  personalShift: number,
-  maxShift: number,
-): number {
-  if (index === null || index <= 0) return 0;
-  return Math.max(0, Math.min(index, maxShift - personalShift));
-}
+// A warm night without a climate: above 20 °C, the tropical night of the WMO/ETCCDI index TR20.
+export const tropicalNightCelsius = 20;
+// With the climate, a night counts from the local upper 5 % of lows, never below 18 °C: the
+// lowest night threshold of Météo-France's heat-health warnings across the départements, which
+// run from 18 °C (Côtes-d'Armor, Calvados) to 24 °C (Bouches-du-Rhône, Alpes-Maritimes).
+const warmNightFloorCelsius = 18;
+// Climate-driven heat counts only from a felt 26 °C, the start of moderate heat stress on the UTCI
+// scale (Bröde et al., Int J Biometeorol 56:481, 2012), or on a day already moderate: a mild day
+// that is only rare for its season (a warm winter day) is no heat hazard.
+const climateHeatFromCelsius = 26;
 
 export interface HeatDayContext {
   // Any heat factor in the person's answers: their fixed thresholds are a floor no climate lowers.
   sensitive: boolean;
+  feltMax: number;
   climate: DayClimate | null;
+  heatwave: Pick<Climate, "dmt95" | "ehf85"> | null;
+  // The day's Excess Heat Factor; null when not known.
+  excessHeat: number | null;
   temperatureMax: number | null;
-  // The lowest temperature of the night before the day and of the night after it.
+  // The highs of the days before and after, and the lows of the nights before and after the day.
+  previousMax: number | null;
+  nextMax: number | null;
   nightBefore: number | null;
   nightAfter: number | null;
-  warmNightCelsius: number;
   // Whether the day before reached the person's moderate felt threshold; null when not known.
   previousHot: boolean | null;
 }
@@ -63,52 +63,89 @@ export interface HeatDayLevel {
   reasons: Reason[];
 }
 
-// `level` is the day's level so far; `feltLevel` the level of its felt temperature alone.
-export function judgeHeatDay(
-  level: Level,
-  feltLevel: Level,
-  context: HeatDayContext,
-): HeatDayLevel {
+export function warmNightFrom(climate: DayClimate | null): number {
+  return climate === null ? tropicalNightCelsius : Math.max(climate.low95, warmNightFloorCelsius);
+}
+
+function isWarm(low: number | null, climate: DayClimate | null): low is number {
+  if (low === null) return false;
+  return climate === null ? low > tropicalNightCelsius : low >= warmNightFrom(climate);
+}
+
+// `feltLevel` is the level of the day's felt temperature against the person's thresholds.
+export function judgeHeatDay(feltLevel: Level, context: HeatDayContext): HeatDayLevel {
   const reasons: Reason[] = [];
   const { climate, temperatureMax: high, nightAfter: low } = context;
+  let level = feltLevel;
 
   // HeatRisk (US National Weather Service) weighs how unusual the heat is for the place and the
-  // time of year: a day whose high and low both stand in the upper 5 % of the local climate for the
-  // date counts one level more, at least moderate. A day that is not unusual there counts one level
-  // less for a person without heat factors, but never below moderate once the felt temperature is
-  // high: people adapt to the heat their place usually has.
-  if (climate !== null && high !== null && low !== null) {
-    if (high >= climate.high95 && low >= climate.low95) {
-      level = Math.max(1, Math.min(3, level + 1)) as Level;
-      reasons.push({
-        kind: "unusual_heat",
-        highCelsius: climate.high95,
-        lowCelsius: climate.low95,
-      });
-    } else if (!context.sensitive && level > 0 && high < climate.high95) {
-      level = Math.max(level === 1 ? 0 : 1, level - 1) as Level;
-      reasons.push({ kind: "usual_heat", highCelsius: climate.high95 });
-    }
+  // time of year against the upper 5 % of the local highs and lows for the date (NWS HeatRisk
+  // methodology, 2024). A day whose high stays below it counts one level less for a person without
+  // heat factors, never below moderate once the felt temperature is high: people adapt to the heat
+  // their place usually has.
+  const usual = climate !== null && high !== null && high < climate.high95;
+  const rare = (dayHigh: number | null, nightLow: number | null) =>
+    climate !== null &&
+    dayHigh !== null &&
+    nightLow !== null &&
+    dayHigh >= climate.high95 &&
+    nightLow >= climate.low95;
+  // For anyone, a felt temperature at the extreme threshold on a day of usual heat is high: the top
+  // level is for heat that is rare or lasting (HeatRisk's magenta), else every summer day of the
+  // hottest places would be extreme. The sensitive keep their felt thresholds otherwise.
+  if (usual && (level === 3 || (!context.sensitive && level > 0))) {
+    level = (context.sensitive ? 2 : Math.max(level === 1 ? 0 : 1, level - 1)) as Level;
+    reasons.push({ kind: "usual_heat", highCelsius: climate.high95 });
   }
 
-  const warm = (t: number | null) => t !== null && t > context.warmNightCelsius;
-  // HeatRisk's top level needs 48 hours of little overnight relief; DWD warns only when homes no
-  // longer cool down at night. High heat between two warm nights is extreme.
-  if (level >= 2 && warm(context.nightBefore) && warm(context.nightAfter)) {
+  // Nights, runs of days and excess heat add one level together at most, up to high.
+  const raises: Reason[] = [];
+  if (rare(high, low) && climate !== null) {
+    raises.push({ kind: "unusual_heat", highCelsius: climate.high95, lowCelsius: climate.low95 });
+  }
+  // A warm night: the body cannot recover (Météo-France counts a heat wave by its nights as well as
+  // its days; DWD warns only when homes no longer cool down at night).
+  if (isWarm(low, climate)) {
+    raises.push({ kind: "warm_night", celsius: low, fromCelsius: warmNightFrom(climate) });
+  }
+  // A hot day after a hot day: DWD warns when strong heat stress lasts at least two days
+  // (Matzarakis, Laschewski and Muthers, Atmosphere 11:170, 2020); UKHSA and Météo-France also
+  // require two or three hot days in a row. Not for heat the place usually has.
+  if (feltLevel >= 1 && context.previousHot === true && !usual) {
+    raises.push({ kind: "hot_days_running" });
+  }
+  // A heatwave by BoM's Excess Heat Factor: the mean of three days that hold the day above the
+  // place's DMT95, weighted up when they are warmer than the month before (Nairn and Fawcett 2015).
+  const { excessHeat: ehf, heatwave } = context;
+  if (ehf !== null && ehf > 0 && heatwave !== null && heatwave.dmt95 !== null) {
+    raises.push({ kind: "excess_heat", factor: ehf, severeFrom: heatwave.ehf85 });
+  }
+  const counts = level >= 1 || context.feltMax >= climateHeatFromCelsius;
+  if (counts && raises.length > 0) {
+    if (level < 2) level = (level + 1) as Level;
+    reasons.push(...raises);
+  }
+
+  // Extreme stays rare: beyond the felt figure, only on a day whose felt temperature reaches the
+  // person's high threshold. HeatRisk's top level is for rare heat lasting with little overnight
+  // relief: the day and the day before or after it, and the night between, in the local upper 5 %.
+  // BoM's extreme heatwave (EHF at least 3 × EHF85) strains everyone, its severe heatwave (from
+  // EHF85) the vulnerable (BoM, Heatwave Service for Australia).
+  const lasting =
+    climate !== null &&
+    high !== null &&
+    high >= climate.high95 &&
+    (rare(context.previousMax, context.nightBefore) || rare(context.nextMax, low));
+  if (feltLevel >= 2 && level < 3 && lasting) {
     level = 3;
-    reasons.push({ kind: "warm_nights_around", aboveCelsius: context.warmNightCelsius });
-  } else if (context.sensitive && level === 0 && warm(context.nightAfter)) {
-    // A warm night alone strains older and ill people, who recover less (WHO Europe, Heat-health
-    // action plans, 2008).
-    level = 1;
+    reasons.push({ kind: "rare_heat_lasting", highCelsius: climate.high95 });
   }
-
-  // A hot day after a hot day counts more: DWD warns when strong heat stress lasts at least two
-  // days (Matzarakis, Laschewski and Muthers, Atmosphere 11:170, 2020); UKHSA and Météo-France
-  // also require two or three hot days in a row.
-  if (feltLevel >= 1 && context.previousHot === true) {
-    level = Math.max(1, Math.min(3, level + 1)) as Level;
-    reasons.push({ kind: "hot_days_running" });
+  const ehf85 = heatwave?.ehf85 ?? null;
+  if (feltLevel >= 2 && level < 3 && ehf !== null && ehf85 !== null) {
+    if (ehf >= 3 * ehf85 || (context.sensitive && ehf >= ehf85)) {
+      level = 3;
+      reasons.push({ kind: "severe_heatwave", factor: ehf, severeFrom: ehf85 });
+    }
   }
   return { level, reasons };
 }

@@ -1,7 +1,7 @@
-import type { HourValues } from "../weather/provider.js";
+import { type HourValues, hourStartMs } from "../weather/provider.js";
 import { cosSolarZenith } from "./sun.js";
 import type { Level } from "./vocabulary.js";
-import { estimatedDirectFraction, wbgtInSun, windAtTwoMetres } from "./wbgt.js";
+import { estimatedDirectFraction, reachableSunshine, wbgtInSun, windAtTwoMetres } from "./wbgt.js";
 
 // Heat for outdoor work, by the WBGT in the sun against NIOSH's limits for moderate work
 // (metabolic rate 300 W): the recommended alert limit for workers not used to the heat,
@@ -31,18 +31,19 @@ export function hourlyWbgt(
     const { temperature, humidity, windSpeed, shortwaveRadiation } = hour;
     if (temperature === null || humidity === null || windSpeed === null) continue;
     if (shortwaveRadiation === null) continue;
-    const utcMs = Date.parse(`${hour.time}:00Z`) - utcOffsetSeconds * 1000 - 1_800_000;
+    const utcMs = hourStartMs(hour, utcOffsetSeconds) - 1_800_000;
     const cosZenith = cosSolarZenith(latitude, longitude, utcMs);
+    const solar = reachableSunshine(shortwaveRadiation, cosZenith, utcMs);
     const directFraction =
       hour.directRadiation !== null && shortwaveRadiation > 0
         ? Math.min(1, hour.directRadiation / shortwaveRadiation)
-        : estimatedDirectFraction(shortwaveRadiation, cosZenith, utcMs);
+        : estimatedDirectFraction(solar, cosZenith, utcMs);
     const wind = windSpeed / 3.6;
     const { wbgt } = wbgtInSun({
       airCelsius: temperature,
       humidityPercent: humidity,
-      windMetresPerSecond: windAtTwoMetres(wind, shortwaveRadiation, cosZenith),
-      solarWattsPerSquareMetre: shortwaveRadiation,
+      windMetresPerSecond: windAtTwoMetres(wind, solar, cosZenith),
+      solarWattsPerSquareMetre: solar,
       directFraction,
       cosZenith,
       pressureHectopascals: hour.surfacePressure ?? standardPressure,

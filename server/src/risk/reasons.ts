@@ -10,14 +10,22 @@ export type Hail = "none" | "slight" | "heavy";
 
 export type Reason =
   | { kind: "felt_peak"; celsius: number; hour: number | null }
+  // Today's peak, already past, and the hottest of the hours still to come.
+  | {
+      kind: "felt_peak_passed";
+      celsius: number;
+      coming: { celsius: number; hour: number } | null;
+    }
   | { kind: "air_temperature_max"; celsius: number }
-  | { kind: "warm_night"; celsius: number; aboveCelsius: number }
+  | { kind: "warm_night"; celsius: number; fromCelsius: number }
   | { kind: "heat_sooner"; fromCelsius: number; baseCelsius: number; factors: HeatFactor[] }
   | { kind: "unusual_heat"; highCelsius: number; lowCelsius: number }
   | { kind: "usual_heat"; highCelsius: number }
-  | { kind: "warm_nights_around"; aboveCelsius: number }
   | { kind: "hot_days_running" }
-  | { kind: "early_heat"; recentCelsius: number; lowerCelsius: number }
+  | { kind: "excess_heat"; factor: number; severeFrom: number | null }
+  | { kind: "rare_heat_lasting"; highCelsius: number }
+  | { kind: "severe_heatwave"; factor: number; severeFrom: number }
+  | { kind: "climate_pending" }
   | { kind: "wbgt"; celsius: number; hour: number; alertCelsius: number; exposureCelsius: number }
   | { kind: "temperature_min"; celsius: number }
   | { kind: "wind_chill"; celsius: number }
@@ -25,8 +33,8 @@ export type Reason =
   | { kind: "cold_sooner"; factors: ColdFactor[] }
   | { kind: "thunder"; hail: Hail }
   | { kind: "cape"; joulesPerKg: number }
-  | { kind: "ice" }
-  | { kind: "snow"; cm: number }
+  | { kind: "ice"; lasting: boolean }
+  | { kind: "snow"; sixHoursCm: number; twelveHoursCm: number; dayCm: number }
   | { kind: "rain"; hourMaxMm: number; sixHoursMm: number; dayMm: number }
   | { kind: "rain_day"; dayMm: number }
   | { kind: "dry" }

@@ -6,6 +6,7 @@ import { type ClimateSource, LocalClimate } from "../weather/local_climate.js";
 import { OpenMeteoProvider } from "../weather/open_meteo.js";
 import type { Forecast, WeatherProvider } from "../weather/provider.js";
 import { SampleProvider, type SampleScenario, sampleClimate } from "../weather/sample.js";
+import { forecastBias, withBias } from "./climate_bias.js";
 import { buildReport } from "./engine.js";
 import { ReportCache, type SharedReport } from "./report_cache.js";
 import { sensitivityOf } from "./sensitivity.js";
@@ -112,7 +113,9 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
         })
       : undefined;
   const climates: ClimateSource | undefined =
-    live === undefined ? { at: async (latitude) => sampleClimate(latitude) } : localClimate;
+    live === undefined
+      ? { at: async (latitude) => ({ climate: sampleClimate(latitude), recent: [] }) }
+      : localClimate;
   const provider: WeatherProvider = live ?? new SampleProvider(now, settings.sampleScenario);
   // Reports depend only on the forecast, the hour, the language, the audience and what the answers
   // do to the thresholds, so people of one cell with the same sensitivity share one report. A
@@ -131,23 +134,36 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
   };
   return {
     async report(subject, lang, audience) {
-      const [forecast, climate] = await Promise.all([
+      const [forecast, place] = await Promise.all([
         provider.forecast(subject.lat, subject.lon),
         climates?.at(subject.lat, subject.lon),
       ]);
+      const bias = place === undefined ? undefined : forecastBias(forecast.past, place.recent);
       // Today's past hours drop out of the report as the hours go by.
       const nowMs = now();
       const hour = Math.floor((nowMs + forecast.utcOffsetSeconds * 1000) / 3_600_000);
       const sensitivity = JSON.stringify(sensitivityOf(subject));
-      // A cell's climate, once known, stays the same: whether it is known is all that can change.
-      const known = climate === undefined ? "fixed" : "climate";
+      // A cell's climate, once known, stays the same: whether it is known and how far the forecast
+      // stands from it are all that can change. A report made without it is not served again once
+      // it is known.
+      const known = bias === undefined ? "fixed" : `climate ${bias.high} ${bias.low}`;
       const key = `${forecastId(forecast)}|${hour}|${known}|${lang}|${audience}|${sensitivity}`;
       // Frozen, since one object answers many people.
       return (
         reports.get(key) ??
         reports.set(
           key,
-          deepFreeze(buildReport(forecast, subject, lang, audience, nowMs, climate ?? null)),
+          deepFreeze(
+            buildReport(
+              forecast,
+              subject,
+              lang,
+              audience,
+              nowMs,
+              place === undefined || bias === undefined ? null : withBias(place.climate, bias),
+              climates !== undefined && place === undefined,
+            ),
+          ),
         )
       );
     },

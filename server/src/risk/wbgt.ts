@@ -15,7 +15,7 @@ export interface WbgtWeather {
   humidityPercent: number;
   // At 2 m, the height of the instruments the index is defined with (see `windAtTwoMetres`).
   windMetresPerSecond: number;
-  // Global horizontal shortwave irradiance.
+  // Global horizontal shortwave irradiance, within what the sun can give (`reachableSunshine`).
   solarWattsPerSquareMetre: number;
   // Share of `solarWattsPerSquareMetre` that comes straight from the sun, 0 to 1.
   directFraction: number;
@@ -136,6 +136,27 @@ function daytimeStability(
   return strong ? "C" : "D";
 }
 
+// At most 0.85 of the sunshine at the top of the atmosphere reaches the ground: Liljegren's
+// program brings any larger figure down to that share before anything else reads it ("account for
+// calibration errors"), and an hourly mean set against the sun's height at the middle of the hour
+// can be far above it near sunrise, where 1 / cos(zenith) in the globe's balance multiplies it.
+const maximumClearness = 0.85;
+
+function topOfAtmosphere(cosZenith: number, utcMs: number): number {
+  return solarConstant * cosZenith * sunDistanceFactor(utcMs);
+}
+
+// The sunshine the model takes: none with the sun down, at most 0.85 of the top of the atmosphere.
+export function reachableSunshine(
+  solarWattsPerSquareMetre: number,
+  cosZenith: number,
+  utcMs: number,
+): number {
+  if (cosZenith < minimumCosZenith) return 0;
+  const ceiling = maximumClearness * topOfAtmosphere(cosZenith, utcMs);
+  return Math.min(Math.max(0, solarWattsPerSquareMetre), ceiling);
+}
+
 // The direct share of the sunshine when the forecast gives only the total: Liljegren et al.'s fit
 // exp(3 − 1.34 s − 1.65 / s) of the ratio s of the sunshine to that at the top of the atmosphere
 // (s at most 0.85), kept within 0 to 0.9.
@@ -145,8 +166,10 @@ export function estimatedDirectFraction(
   utcMs: number,
 ): number {
   if (cosZenith < minimumCosZenith || solarWattsPerSquareMetre <= 0) return 0;
-  const topOfAtmosphere = solarConstant * cosZenith * sunDistanceFactor(utcMs);
-  const ratio = Math.min(solarWattsPerSquareMetre / topOfAtmosphere, 0.85);
+  const ratio = Math.min(
+    solarWattsPerSquareMetre / topOfAtmosphere(cosZenith, utcMs),
+    maximumClearness,
+  );
   return Math.min(0.9, Math.max(0, Math.exp(3 - 1.34 * ratio - 1.65 / ratio)));
 }
 

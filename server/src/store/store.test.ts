@@ -149,10 +149,25 @@ describe.each(storeEngines)("store on $name", (engine) => {
 
   it("keeps the first climate stored for a grid box", async () => {
     const store = await open();
-    const first = { firstYear: 1996, lastYear: 2025, days: [{ high95: 33.1, low95: 22.4 }, null] };
+    const first = {
+      firstYear: 1996,
+      lastYear: 2025,
+      dmt95: 29.4,
+      ehf85: 6.1,
+      days: [{ high95: 33.1, low95: 22.4 }, null],
+    };
     await store.climate.put("36.75,10.25", first, 1);
     await store.climate.put("36.75,10.25", { ...first, days: [] }, 2);
     expect(await store.climate.get("36.75,10.25")).toEqual(first);
     expect(await store.climate.get("36.75,10.50")).toBeUndefined();
+  });
+
+  it("treats a climate without the heatwave references as missing, and replaces it", async () => {
+    const store = await open();
+    const climate = { firstYear: 1996, lastYear: 2025, dmt95: 29.4, ehf85: 6.1, days: [] };
+    await store.climate.put("36.75,10.25", { ...climate, dmt95: null, ehf85: null }, 1);
+    expect(await store.climate.get("36.75,10.25")).toBeUndefined();
+    await store.climate.put("36.75,10.25", climate, 2);
+    expect(await store.climate.get("36.75,10.25")).toEqual(climate);
   });
 });

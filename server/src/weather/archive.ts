@@ -1,6 +1,6 @@
 import { openMeteoCallWeight } from "./call_weight.js";
 
-// Open-Meteo's Historical Weather API, for the daily extremes of past years at one ERA5 grid point.
+// Open-Meteo's Historical Weather API, for the daily extremes of past days at one ERA5 grid point.
 
 const dailyVariables = ["temperature_2m_max", "temperature_2m_min"] as const;
 
@@ -52,13 +52,9 @@ export class OpenMeteoArchive {
     return { requests: this.requests, counted: this.weighted };
   }
 
-  async dailyExtremes(
-    cell: Era5Cell,
-    firstYear: number,
-    lastYear: number,
-  ): Promise<DailyExtremes[]> {
-    const start = `${firstYear}-01-01`;
-    const end = `${lastYear}-12-31`;
+  // The days from `start` to `end`, "YYYY-MM-DD" both; days ERA5 does not hold yet (its last
+  // five or so) come back unknown.
+  async dailyExtremes(cell: Era5Cell, start: string, end: string): Promise<DailyExtremes[]> {
     const url = new URL(this.archiveUrl);
     url.searchParams.set("latitude", cell.latitude.toFixed(2));
     url.searchParams.set("longitude", cell.longitude.toFixed(2));

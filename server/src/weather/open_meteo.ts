@@ -9,7 +9,6 @@ import {
   type Forecast,
   type ForecastDay,
   type HourValues,
-  localDate,
   pastDays,
   roundToCell,
   slimPast,
@@ -17,6 +16,7 @@ import {
   WeatherUnavailableError,
 } from "./provider.js";
 import { RedisCache } from "./shared_cache.js";
+import { dateInZone, zoneClock } from "./zone_clock.js";
 
 export interface OpenMeteoOptions {
   forecastUrl?: string;
@@ -45,7 +45,6 @@ const forecastHourly: Record<string, HourlyNumber> = {
   apparent_temperature: "apparentTemperature",
   relative_humidity_2m: "humidity",
   wind_speed_10m: "windSpeed",
-  wind_gusts_10m: "windGusts",
   weather_code: "weatherCode",
   cape: "cape",
   uv_index: "uvIndex",
@@ -53,10 +52,12 @@ const forecastHourly: Record<string, HourlyNumber> = {
   direct_radiation: "directRadiation",
   surface_pressure: "surfacePressure",
 };
-// Open-Meteo gives these as sums over the preceding hour: the value at 01:00 fell from 00:00.
-const precedingHourSums: Record<string, HourlyNumber> = {
+// Open-Meteo gives these as the sum or the maximum of the preceding hour: the value at 01:00
+// happened from 00:00 (its documentation, "Preceding hour sum" and "Preceding hour max").
+const precedingHour: Record<string, HourlyNumber> = {
   precipitation: "precipitation",
   snowfall: "snowfall",
+  wind_gusts_10m: "windGusts",
 };
 // Liquid rain comes in two parts, large-scale rain and convective showers.
 const liquidParts = ["rain", "showers"] as const;
@@ -79,6 +80,14 @@ const forecastDaily: Record<string, keyof DailyValues> = {
   precipitation_sum: "precipitationSum",
   wind_gusts_10m_max: "windGustsMax",
 };
+
+// The variables of a forecast request, as it is sent and as Open-Meteo counts it.
+const weatherHourly = [
+  ...Object.keys(forecastHourly),
+  ...Object.keys(precedingHour),
+  ...liquidParts,
+];
+const weatherDaily = Object.keys(forecastDaily);
 
 // The live provider: Open-Meteo's Forecast and Air Quality APIs, cached per 0.01° cell.
 export class OpenMeteoProvider implements WeatherProvider {
@@ -127,11 +136,11 @@ export class OpenMeteoProvider implements WeatherProvider {
     return this.calls;
   }
 
-  // The calls Open-Meteo counts for them: the weather request asks for many variables over
-  // `pastDays` + `forecastDays` days.
+  // The calls Open-Meteo counts for them: the weather request asks for all its hourly and daily
+  // variables over `pastDays` + `forecastDays` days.
   get countedCalls(): number {
     const weather = openMeteoCallWeight(
-      Object.keys(forecastHourly).length + Object.keys(forecastDaily).length,
+      weatherHourly.length + weatherDaily.length,
       pastDays + forecastDays,
     );
     const air = openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
@@ -149,7 +158,7 @@ export class OpenMeteoProvider implements WeatherProvider {
     const forecast = await this.cache.get(key, () => this.load(lat, lon));
     // A forecast fetched before midnight still starts with yesterday. Otherwise the cached
     // object itself is returned, so that reports made from it can be reused.
-    const today = localDate(this.now(), forecast.utcOffsetSeconds);
+    const today = dateInZone(this.now(), forecast.timezone, forecast.utcOffsetSeconds);
     const current = (forecast.days[0]?.date ?? "") >= today ? forecast : fromToday(forecast, today);
     if (current.days.length === 0)
       throw new WeatherUnavailableError("Open-Meteo forecast has no day from today on");
@@ -168,12 +177,8 @@ export class OpenMeteoProvider implements WeatherProvider {
 
   private async load(lat: number, lon: number): Promise<Forecast> {
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
-      hourly: [
-        ...Object.keys(forecastHourly),
-        ...Object.keys(precedingHourSums),
-        ...liquidParts,
-      ].join(","),
-      daily: Object.keys(forecastDaily).join(","),
+      hourly: weatherHourly.join(","),
+      daily: weatherDaily.join(","),
       timezone: "auto",
       forecast_days: String(forecastDays),
       past_days: String(pastDays),
@@ -194,7 +199,8 @@ export class OpenMeteoProvider implements WeatherProvider {
     });
     try {
       const forecast = parseOpenMeteo(weather, air, lat, lon);
-      return fromToday(forecast, localDate(this.now(), forecast.utcOffsetSeconds));
+      const today = dateInZone(this.now(), forecast.timezone, forecast.utcOffsetSeconds);
+      return fromToday(forecast, today);
     } catch (error) {
       throw new WeatherUnavailableError(
         `Open-Meteo reply unreadable: ${error instanceof Error ? error.message : String(error)}`,
@@ -242,8 +248,10 @@ export class OpenMeteoProvider implements WeatherProvider {
 }
 
 // Reads a Forecast API reply, and an Air Quality API reply when there is one, into local days.
-// Hourly "time" entries are local "YYYY-MM-DDTHH:MM" strings (timezone=auto); a null or any other
-// non-number in a value array is a missing value.
+// Hourly "time" entries are "YYYY-MM-DDTHH:MM" strings at the reply's one UTC offset
+// (timezone=auto); each hour is labelled again by the reply's IANA time zone, so that the days
+// after a change to or from summer time keep their hours. A null or any other non-number in a
+// value array is a missing value.
 export function parseOpenMeteo(
   weather: unknown,
   air: unknown,
@@ -251,23 +259,25 @@ export function parseOpenMeteo(
   longitude: number,
 ): Forecast {
   if (!isObject(weather)) throw new Error("forecast is not an object");
-  const offset = weather.utc_offset_seconds;
-  if (typeof offset !== "number" || !Number.isFinite(offset)) {
-    throw new Error("utc_offset_seconds missing");
-  }
-  const timezone = typeof weather.timezone === "string" ? weather.timezone : "GMT";
+  const offset = offsetOf(weather);
+  if (offset === null) throw new Error("utc_offset_seconds missing");
+  const timezone = weather.timezone;
+  if (typeof timezone !== "string") throw new Error("timezone missing");
+  const clock = zoneClock(timezone, offset);
   const hourly = objectAt(weather, "hourly");
-  const times = timesAt(hourly, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+  const instants = instantsAt(hourly, offset);
 
-  const hours = new Map<string, HourValues>();
-  for (const time of times) hours.set(time, emptyHour(time));
-  fillHours(hours, times, hourly, forecastHourly);
-  const hourBefore = [undefined, ...times];
-  fillHours(hours, hourBefore, hourly, precedingHourSums);
+  const hours = new Map<number, HourValues>();
+  for (const instant of instants) {
+    const local = clock(instant);
+    hours.set(instant, emptyHour(local.time, local.utcOffsetSeconds));
+  }
+  fillHours(hours, instants, hourly, forecastHourly);
+  const hourBefore = [undefined, ...instants];
+  fillHours(hours, hourBefore, hourly, precedingHour);
   fillLiquidRain(hours, hourBefore, hourly);
   if (isObject(air) && isObject(air.hourly)) {
-    const airTimes = timesAt(air.hourly, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
-    fillHours(hours, airTimes, air.hourly, airHourly);
+    fillHours(hours, instantsAt(air.hourly, offsetOf(air) ?? offset), air.hourly, airHourly);
   }
 
   const daily = readDaily(isObject(weather.daily) ? weather.daily : undefined);
@@ -301,10 +311,10 @@ function fromToday(forecast: Forecast, today: string): Forecast {
   };
 }
 
-// `times[i]` names the hour that the i-th value belongs to; undefined drops the value.
+// `times[i]` is the instant of the hour that the i-th value belongs to; undefined drops the value.
 function fillHours(
-  hours: Map<string, HourValues>,
-  times: (string | undefined)[],
+  hours: Map<number, HourValues>,
+  times: (number | undefined)[],
   block: Record<string, unknown>,
   names: Record<string, HourlyNumber>,
 ): void {
@@ -320,8 +330,8 @@ function fillHours(
 
 // Rain and showers added up; an hour with neither known stays unknown.
 function fillLiquidRain(
-  hours: Map<string, HourValues>,
-  times: (string | undefined)[],
+  hours: Map<number, HourValues>,
+  times: (number | undefined)[],
   block: Record<string, unknown>,
 ): void {
   const columns = liquidParts.map((name) => block[name]).filter(Array.isArray);
@@ -348,6 +358,18 @@ function readDaily(block: Record<string, unknown> | undefined): Map<string, Dail
     byDate.set(date, values);
   });
   return byDate;
+}
+
+function offsetOf(reply: Record<string, unknown>): number | null {
+  const offset = reply.utc_offset_seconds;
+  return typeof offset === "number" && Number.isFinite(offset) ? offset : null;
+}
+
+// The UTC instants of a block's hourly times, written at `offset`.
+function instantsAt(block: Record<string, unknown>, offset: number): number[] {
+  return timesAt(block, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/).map(
+    (time) => Date.parse(`${time}:00Z`) - offset * 1000,
+  );
 }
 
 function timesAt(block: Record<string, unknown>, pattern: RegExp): string[] {

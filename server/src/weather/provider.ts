@@ -5,12 +5,16 @@ export interface HourValues {
   // Local time at the position, "YYYY-MM-DDTHH:MM".
   time: string;
   hour: number;
+  // The position's UTC offset at this hour, where the source knows it hour by hour; otherwise the
+  // forecast's one offset (`Forecast.utcOffsetSeconds`) applies.
+  utcOffsetSeconds: number | null;
   temperature: number | null; // °C
   apparentTemperature: number | null; // °C
   humidity: number | null; // %
   windSpeed: number | null; // km/h
+  // The strongest gust and the sums over the hour that starts at `time` (Open-Meteo's
+  // preceding-hour values moved back by one).
   windGusts: number | null; // km/h
-  // Sums over the hour that starts at `time` (Open-Meteo's preceding-hour sums moved back by one).
   precipitation: number | null; // mm, rain and snow as water
   rain: number | null; // mm of liquid rain, showers included
   snowfall: number | null; // cm of fresh snow
@@ -117,6 +121,11 @@ export function localDate(epochMs: number, utcOffsetSeconds: number): string {
   return new Date(epochMs + utcOffsetSeconds * 1000).toISOString().slice(0, 10);
 }
 
+// The instant an hour of a forecast starts at.
+export function hourStartMs(hour: HourValues, forecastOffsetSeconds: number): number {
+  return Date.parse(`${hour.time}:00Z`) - (hour.utcOffsetSeconds ?? forecastOffsetSeconds) * 1000;
+}
+
 export function emptyDaily(): DailyValues {
   return {
     temperatureMax: null,
@@ -129,10 +138,11 @@ export function emptyDaily(): DailyValues {
   };
 }
 
-export function emptyHour(time: string): HourValues {
+export function emptyHour(time: string, utcOffsetSeconds: number | null = null): HourValues {
   return {
     time,
     hour: Number(time.slice(11, 13)),
+    utcOffsetSeconds,
     temperature: null,
     apparentTemperature: null,
     humidity: null,

@@ -1,4 +1,4 @@
-import type { Climate as PlaceClimate } from "../risk/climate.js";
+import { heatwaveReferences, type Climate as PlaceClimate } from "../risk/climate.js";
 import type { HazardCode, Level } from "../risk/vocabulary.js";
 import { ForecastCache } from "./forecast_cache.js";
 import {
@@ -236,7 +236,14 @@ export function sampleClimate(latitude: number): PlaceClimate {
     const usual = climateOf(lat, new Date(Date.UTC(2000, 0, 1) + slot * dayMs), () => 0.5);
     return { high95: round1(usual.max + 3), low95: round1(usual.min + 3) };
   });
-  const climate = { firstYear: 1996, lastYear: 2025, days };
+  // Ten years of its rough days, for the Excess Heat Factor's references.
+  const next = random(hash(`climate ${lat}`));
+  const extremes = Array.from({ length: 3660 }, (_, i) => {
+    const date = new Date(Date.UTC(2000, 0, 1) + i * dayMs);
+    const usual = climateOf(lat, date, next);
+    return { date: date.toISOString().slice(0, 10), max: usual.max, min: usual.min };
+  });
+  const climate = { firstYear: 1996, lastYear: 2025, ...heatwaveReferences(extremes), days };
   if (sampleClimates.size >= keptSampleClimates) sampleClimates.clear();
   sampleClimates.set(lat, climate);
   return climate;

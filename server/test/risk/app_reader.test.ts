@@ -40,7 +40,8 @@ describe("a report built from Open-Meteo replies", () => {
     expect(report.disclaimer).toContain("open-meteo.com");
     const [today, peakDay] = report.days;
     expect(today?.date.getDate()).toBe(14);
-    // 38 °C in the shade, felt 41.5 °C, a tropical night: high heat; extreme for this person.
+    // 38 °C in the shade, felt 41.5 °C, a tropical night: high heat, and no more without the
+    // place's climate, even for this person.
     expect(today?.hazards.map((h) => h.code)).toEqual([
       "heat",
       "cold",
@@ -49,7 +50,7 @@ describe("a report built from Open-Meteo replies", () => {
       "uv",
       "air",
     ]);
-    expect(today?.level).toBe(RiskLevel.extreme);
+    expect(today?.level).toBe(RiskLevel.high);
     expect(today?.feelsLikePeak).toBe(41.5);
     expect(today?.riskyHours.length).toBeGreaterThan(0);
     // The dust episode of the second day.

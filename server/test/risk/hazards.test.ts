@@ -19,10 +19,12 @@ describe("heat from the felt temperature and the night", () => {
     [38, 15, 2],
     [45.9, 15, 2],
     [46, 15, 3],
-    // A tropical night (above 20 °C) turns a moderate day high, but never makes a day extreme.
+    // Without a climate, a tropical night (above 20 °C) adds a level from a felt 26 °C, up to high:
+    // never extreme.
     [32, 20, 1],
     [32, 20.1, 2],
-    [31.9, 25, 0],
+    [25.9, 25, 0],
+    [26, 25, 1],
     [40, 25, 2],
   ])("felt %s °C with a night at %s °C is level %s", (feltMax, nightMin, level) => {
     expect(assessHeat(figures({ feltMax, nightMin }), adult)?.level).toBe(level);
@@ -39,7 +41,10 @@ describe("heat from the felt temperature and the night", () => {
     [{ conditions: { kidney: true } }, 30, 1],
     [{ medications: { diuretics: true } }, 36, 2],
     [{ pregnant: true }, 30, 1],
-    [{ outdoorWorker: true }, 43, 3],
+    [{ outdoorWorker: true }, 35, 2],
+    // Extreme heat starts at a felt 46 °C for everyone.
+    [{ outdoorWorker: true, age: 80 }, 45.9, 2],
+    [{ outdoorWorker: true, age: 80 }, 46, 3],
     // Factors add up, but moderate heat never starts below 26 °C.
     [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 25.9, 0],
     [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 26, 1],
@@ -55,7 +60,7 @@ describe("heat from the felt temperature and the night", () => {
     expect(hot?.reasons).toEqual([
       { kind: "felt_peak", celsius: 30, hour: 16 },
       { kind: "air_temperature_max", celsius: 24 },
-      { kind: "warm_night", celsius: 22, aboveCelsius: 20 },
+      { kind: "warm_night", celsius: 22, fromCelsius: 20 },
       { kind: "heat_sooner", fromCelsius: 29, baseCelsius: 32, factors: ["age"] },
     ]);
     const mild = assessHeat(figures({ feltMax: 20 }), older);
@@ -84,14 +89,20 @@ describe("cold from the minimum and the wind chill", () => {
     expect(assessCold(figures({ temperatureMin, windChillMin }), adult)?.level).toBe(level);
   });
 
+  // The personal shift moves the wind-chill bands (high from -28 °C) up; frost stays at 0 °C for
+  // everyone. A daily mean of 19 °C keeps the daily-mean rule out of these cases.
   it.each([
-    [{ age: 70 }, 3, 1],
-    [{ age: 70 }, 3.1, 0],
-    [{ age: 1 }, 3, 1],
-    [{ conditions: { heart: true, respiratory: true } }, 6, 1],
-    [{ age: 70, conditions: { heart: true, respiratory: true } }, 6.1, 0],
+    [{}, -25, 1],
+    [{ age: 70 }, -25, 2],
+    [{ age: 70 }, -24.9, 1],
+    [{ age: 1 }, -25, 2],
+    [{ conditions: { heart: true, respiratory: true } }, -22, 2],
+    [{ age: 70, conditions: { heart: true, respiratory: true } }, -21.9, 1],
     // Diabetes makes heat, not cold, count sooner.
-    [{ conditions: { diabetes: true } }, 3, 0],
+    [{ conditions: { diabetes: true } }, -25, 1],
+    [{ age: 75, conditions: { heart: true } }, 0, 1],
+    [{ age: 75, conditions: { heart: true } }, 0.1, 0],
+    [{ age: 75, conditions: { heart: true } }, 5, 0],
   ])("answers %j with a minimum of %s °C give level %s", (answers, temperatureMin, level) => {
     const sensitivity = sensitivityOf(subject(answers));
     expect(
@@ -175,28 +186,52 @@ describe("storms from thunder codes, instability and rain", () => {
     [{ rainHourMax: 5, rain6hMax: 15, rain24hMax: 49.9 }, 1],
     [{ rainHourMax: 5, rain6hMax: 15, rain24hMax: 50 }, 2],
     [{ rainHourMax: 5, rain6hMax: 15, rain24hMax: 100 }, 3],
-    // Fresh snow in 24 hours (DWD): from 15 cm, 30 cm, above 40 cm.
+    // Fresh snow (DWD): in 24 hours from 15 cm, 30 cm, above 40 cm.
     [{ snow24hMax: 14.9 }, 0],
     [{ snow24hMax: 15 }, 1],
     [{ snow24hMax: 30 }, 2],
     [{ snow24hMax: 40 }, 2],
     [{ snow24hMax: 40.1 }, 3],
+    // In 6 hours from 5 cm, 10 cm, above 20 cm.
+    [{ snow6hMax: 4.9, snow12hMax: 4.9, snow24hMax: 4.9 }, 0],
+    [{ snow6hMax: 5, snow12hMax: 5, snow24hMax: 5 }, 1],
+    [{ snow6hMax: 10, snow12hMax: 10, snow24hMax: 10 }, 2],
+    [{ snow6hMax: 20, snow12hMax: 20, snow24hMax: 20 }, 2],
+    [{ snow6hMax: 20.1, snow12hMax: 20.1, snow24hMax: 20.1 }, 3],
+    // In 12 hours from 10 cm, 15 cm, above 25 cm.
+    [{ snow6hMax: 4, snow12hMax: 9.9, snow24hMax: 9.9 }, 0],
+    [{ snow6hMax: 4, snow12hMax: 15, snow24hMax: 15 }, 2],
+    [{ snow6hMax: 9, snow12hMax: 25.1, snow24hMax: 25.1 }, 3],
   ])("%j is level %s", (changes, level) => {
     expect(assessStorm(figures(changes), adult)?.level).toBe(level);
   });
 
+  // [code, hours of freezing rain, hours of freezing rain or drizzle, thunder, levels]
   it.each([
-    [56, 0, 1, 2],
-    [67, 0, 1, 2],
+    [56, 0, 1, 0, 1, 2],
+    [67, 1, 1, 0, 1, 2],
+    // Freezing rain for 2 hours or freezing drizzle for 8 (ECCC): high for everyone.
+    [67, 2, 2, 0, 2, 2],
+    [57, 0, 7, 0, 1, 2],
+    [57, 0, 8, 0, 2, 2],
+    [67, 1, 8, 0, 2, 2],
     // Ice under a thunderstorm with heavy hail keeps the higher level.
-    [67, 99, 2, 2],
+    [67, 1, 1, 99, 2, 2],
   ])(
-    "freezing drizzle or rain (code %s, thunder %s) is level %s, or %s for an older person",
-    (freezingCode, thunder, general, sensitive) => {
-      const day = figures({ freezingCode, thunderCode: thunder === 0 ? null : thunder });
+    "freezing code %s, %s h of freezing rain in %s h of freezing weather, thunder %s: level %s, or %s for an older person",
+    (freezingCode, freezingRainHours, freezingHours, thunder, general, sensitive) => {
+      const day = figures({
+        freezingCode,
+        freezingRainHours,
+        freezingHours,
+        thunderCode: thunder === 0 ? null : thunder,
+      });
       expect(assessStorm(day, adult)?.level).toBe(general);
       expect(assessStorm(day, older)?.level).toBe(sensitive);
-      expect(assessStorm(day, adult)?.reasons).toContainEqual({ kind: "ice" });
+      expect(assessStorm(day, adult)?.reasons).toContainEqual({
+        kind: "ice",
+        lasting: freezingRainHours >= 2 || freezingHours >= 8,
+      });
     },
   );
 
@@ -210,6 +245,8 @@ describe("storms from thunder codes, instability and rain", () => {
           rainHourMax: 12,
           rain6hMax: 18,
           rain24hMax: 25,
+          snow6hMax: 1,
+          snow12hMax: 1.5,
           snow24hMax: 2,
         }),
         adult,
@@ -217,7 +254,7 @@ describe("storms from thunder codes, instability and rain", () => {
     ).toEqual([
       { kind: "thunder", hail: "slight" },
       { kind: "cape", joulesPerKg: 1800 },
-      { kind: "snow", cm: 2 },
+      { kind: "snow", sixHoursCm: 1, twelveHoursCm: 1.5, dayCm: 2 },
       { kind: "rain", hourMaxMm: 12, sixHoursMm: 18, dayMm: 25 },
     ]);
   });

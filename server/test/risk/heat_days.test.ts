@@ -36,10 +36,16 @@ function forecast(
   };
 }
 
-// The same upper 5 % every day of the year.
-function climate(high95: number, low95: number): Climate {
+// The same upper 5 % every day of the year, and the heatwave references.
+function climate(high95: number, low95: number, dmt95 = 40, ehf85 = 10): Climate {
   const every: DayClimate = { high95, low95 };
-  return { firstYear: 1996, lastYear: 2025, days: Array.from({ length: 366 }, () => every) };
+  return {
+    firstYear: 1996,
+    lastYear: 2025,
+    dmt95,
+    ehf85,
+    days: Array.from({ length: 366 }, () => every),
+  };
 }
 
 const midnight = Date.parse("2025-07-13T23:00:00Z");
@@ -61,36 +67,185 @@ function heatLevels(
 // A hot day between two nights that cool down to 18 °C.
 const hotDay = (felt: number) => [day("2025-07-14", 36, 18, felt), day("2025-07-15", 26, 18)];
 
-describe("heat after the weeks before", () => {
-  it("counts the same hot day higher after a cool month than after a hot one", () => {
-    const afterCool = heatLevels(forecast({ max: 20, min: 10 }, hotDay(36)));
-    const afterHot = heatLevels(forecast({ max: 31, min: 25 }, hotDay(36)));
-    expect(afterCool.levels[0]).toBe("high");
-    expect(afterHot.levels[0]).toBe("moderate");
-    expect(afterCool.why[0]?.join(" ")).toMatch(/Early heat: the last 3 days were .*warmer/);
+// Days from 14 July, each [high, low, felt]; each night's low is the next day's.
+function series(...figures: [number, number, number][]): ForecastDay[] {
+  return dates("2025-07-14", figures.length).map((date, i) => {
+    const [max, min, felt] = figures[i] as [number, number, number];
+    return day(date, max, min, felt);
+  });
+}
+
+const older = subject({ age: 75 });
+
+describe("heat with the nights, the days before and the heatwave factor", () => {
+  // [case, month before, days, person, climate, levels of the first days]
+  it.each<[string, { max: number; min: number }, ForecastDay[], object, Climate | null, string[]]>([
+    [
+      "warm nights without a climate add one level to days below moderate heat, none beyond",
+      { max: 30, min: 22 },
+      series([31, 22, 31], [31, 22, 31], [31, 22, 31], [31, 22, 31]),
+      {},
+      null,
+      ["moderate", "moderate", "moderate"],
+    ],
+    [
+      "a warm night counts only from a felt 26 °C",
+      { max: 25, min: 22 },
+      series([25, 22, 25], [25, 22, 25]),
+      { age: 75 },
+      null,
+      ["low"],
+    ],
+    [
+      "hot days in a row add a level from the second",
+      { max: 29.5, min: 21.5 },
+      series([33, 18, 34], [33, 18, 34], [33, 18, 34], [25, 15, 25]),
+      {},
+      null,
+      ["moderate", "high", "high"],
+    ],
+    [
+      "high heat between warm nights stays high without a climate",
+      { max: 30, min: 23 },
+      series([40, 24, 39], [38, 24, 36]),
+      {},
+      null,
+      ["high"],
+    ],
+    [
+      "high heat rare for the place two days running, with the night between, is extreme",
+      { max: 30, min: 23 },
+      series([40, 24, 39], [38, 24, 38]),
+      {},
+      climate(35, 22),
+      ["extreme"],
+    ],
+    [
+      "rare heat for three days in a cool place: nights and runs add one level together",
+      { max: 24, min: 14 },
+      series([33, 18, 33], [33, 18, 33], [33, 18, 33], [22, 12, 22]),
+      {},
+      climate(29, 17, 20, 5),
+      ["high", "high", "high", "low"],
+    ],
+    [
+      "…and for an older person, below their high threshold, no more than high",
+      { max: 24, min: 14 },
+      series([33, 18, 33], [33, 18, 33], [33, 18, 33], [22, 12, 22]),
+      { age: 75 },
+      climate(29, 17, 20, 5),
+      ["high", "high", "high", "low"],
+    ],
+    [
+      "a mild winter day, however rare for the season, is no heat",
+      { max: 7, min: 2 },
+      series([15, 10, 15], [15, 10, 15], [15, 10, 15], [15, 10, 15]),
+      { age: 80, pregnant: true, conditions: { heart: true } },
+      climate(12, 7, 22, 6),
+      ["low", "low", "low"],
+    ],
+    [
+      "a warm spring day after a cool month is at most moderate",
+      { max: 17, min: 7 },
+      series([28, 14, 28], [28, 14, 28], [28, 14, 28], [28, 14, 28]),
+      {},
+      climate(26, 13, 22, 6),
+      ["moderate", "moderate", "moderate"],
+    ],
+    [
+      "the usual heat of a hot place is moderate without heat factors",
+      { max: 43, min: 29 },
+      series([44, 30, 44], [44, 30, 44], [44, 30, 44], [44, 30, 44]),
+      {},
+      climate(47, 33, 37.5, 4),
+      ["moderate", "moderate", "moderate"],
+    ],
+    [
+      "…and high, never extreme, for an older person",
+      { max: 43, min: 29 },
+      series([44, 30, 44], [44, 30, 44], [44, 30, 44], [44, 30, 44]),
+      { age: 75 },
+      climate(47, 33, 37.5, 4),
+      ["high", "high", "high"],
+    ],
+    [
+      "a felt 46 °C in heat usual for the place is high, not extreme, even for the frailest",
+      { max: 43, min: 29 },
+      series([44, 30, 48], [44, 30, 48], [44, 30, 48], [44, 30, 48]),
+      { age: 85, conditions: { heart: true }, medications: { diuretics: true } },
+      climate(47, 33, 37.5, 4),
+      ["high", "high", "high"],
+    ],
+    [
+      "…but extreme in an extreme heatwave by BoM's factor, after a cooler month",
+      { max: 24, min: 14 },
+      series([44, 30, 48], [44, 30, 48], [44, 30, 48], [44, 30, 48]),
+      {},
+      climate(47, 33, 30, 1),
+      ["extreme", "extreme"],
+    ],
+    [
+      "…and extreme where that heat is rare",
+      { max: 43, min: 29 },
+      series([44, 30, 48], [44, 30, 48]),
+      { age: 85, conditions: { heart: true }, medications: { diuretics: true } },
+      climate(43, 33, 37.5, 4),
+      ["extreme"],
+    ],
+    [
+      "a heatwave after a cool month (EHF over 3 × EHF85) in heat usual for the place is moderate",
+      { max: 24, min: 14 },
+      series([36, 24, 36], [36, 24, 36], [36, 24, 36], [36, 24, 36]),
+      {},
+      climate(38, 25, 28, 5),
+      ["moderate", "moderate"],
+    ],
+    [
+      "…and extreme for an older person, whose felt temperature is high",
+      { max: 24, min: 14 },
+      series([36, 24, 36], [36, 24, 36], [36, 24, 36], [36, 24, 36]),
+      { age: 75 },
+      climate(38, 25, 28, 5),
+      ["extreme", "extreme"],
+    ],
+    [
+      "the same days after a hot month (EHF below EHF85) are moderate too",
+      { max: 34, min: 24 },
+      series([36, 24, 36], [36, 24, 36], [36, 24, 36], [36, 24, 36]),
+      {},
+      climate(38, 25, 28, 5),
+      ["moderate", "moderate"],
+    ],
+    [
+      "…and high for an older person",
+      { max: 34, min: 24 },
+      series([36, 24, 36], [36, 24, 36], [36, 24, 36], [36, 24, 36]),
+      { age: 75 },
+      climate(38, 25, 28, 5),
+      ["high", "high"],
+    ],
+  ])("%s", (_case, past, days, answers, place, expected) => {
+    const { levels } = heatLevels(forecast(past, days), subject(answers), place);
+    expect(levels.slice(0, expected.length)).toEqual(expected);
   });
 
-  it("does not count three identical hot days the same", () => {
-    const days = dates("2025-07-14", 4).map((date, i) =>
-      i < 3 ? day(date, 33, 18, 34) : day(date, 25, 15),
+  it("names what raised the level", () => {
+    const cool = heatLevels(
+      forecast({ max: 24, min: 14 }, series([36, 24, 36], [36, 24, 36], [36, 24, 36])),
+      older,
+      climate(38, 25, 28, 5),
     );
-    // Days before as warm on average, but never hot to the body.
-    const { levels, why } = heatLevels(forecast({ max: 29.5, min: 21.5 }, days));
-    expect(levels.slice(0, 3)).toEqual(["moderate", "high", "high"]);
-    expect(why[1]?.join(" ")).toMatch(/Several hot days in a row/);
-  });
-
-  it("makes high heat between two warm nights extreme", () => {
-    const days = [day("2025-07-14", 40, 24, 39), day("2025-07-15", 38, 24, 36)];
-    const { levels } = heatLevels(forecast({ max: 30, min: 23 }, days));
-    expect(levels[0]).toBe("extreme");
-  });
-
-  it("counts a warm night alone for an older person", () => {
-    const days = [day("2025-07-14", 27, 22, 27), day("2025-07-15", 27, 22, 27)];
-    const past = { max: 27, min: 22 };
-    expect(heatLevels(forecast(past, days)).levels[0]).toBe("low");
-    expect(heatLevels(forecast(past, days), subject({ age: 75 })).levels[0]).toBe("moderate");
+    expect(cool.why[0]?.join(" ")).toMatch(/Heatwave: the mean temperature of these 3 days/);
+    expect(cool.why[0]?.join(" ")).toMatch(
+      /Extreme heatwave for the place \(Excess Heat Factor 21\.9/,
+    );
+    const rare = heatLevels(
+      forecast({ max: 30, min: 23 }, series([40, 24, 39], [38, 24, 38])),
+      subject(),
+      climate(35, 22),
+    );
+    expect(rare.why[0]?.join(" ")).toMatch(/Heat rare for the place lasts two days/);
+    expect(rare.why[0]?.join(" ")).toMatch(/Warm night: the temperature stays at 22\s°C or above/);
   });
 });
 

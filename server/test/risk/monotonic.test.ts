@@ -156,8 +156,21 @@ function dated(day: ForecastDay, date: string): ForecastDay {
 const monthArbitrary = fc.record({ max: range(-10, 42), spread: range(2, 15) });
 const climateArbitrary = fc.option(
   fc
-    .record({ high95: range(10, 48), low95: range(0, 32) })
-    .map((every): Climate => ({ firstYear: 1996, lastYear: 2025, days: Array(366).fill(every) })),
+    .record({
+      high95: range(10, 48),
+      low95: range(0, 32),
+      dmt95: fc.option(range(5, 38), { nil: null }),
+      ehf85: fc.option(range(0.5, 40), { nil: null }),
+    })
+    .map(
+      ({ dmt95, ehf85, ...every }): Climate => ({
+        firstYear: 1996,
+        lastYear: 2025,
+        dmt95,
+        ehf85,
+        days: Array(366).fill(every),
+      }),
+    ),
   { nil: null },
 );
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { cosSolarZenith } from "../../src/risk/sun";
-import { estimatedDirectFraction, wbgtInSun, windAtTwoMetres } from "../../src/risk/wbgt";
+import { hourlyWbgt } from "../../src/risk/outdoor_work";
+import { cosSolarZenith, solarConstant, sunDistanceFactor } from "../../src/risk/sun";
+import {
+  estimatedDirectFraction,
+  reachableSunshine,
+  wbgtInSun,
+  windAtTwoMetres,
+} from "../../src/risk/wbgt";
+import { emptyHour } from "../../src/weather/provider";
 
 // Reference figures of Liljegren's own program (WBGT version 1.1, Argonne National Laboratory), as
 // published with the pywbgt package (K. Wodzicki, tests/test_liljegren.py): 33°43′59″ N,
@@ -110,4 +117,43 @@ describe("the wind at 2 m", () => {
       expect(windAtTwoMetres(wind, solar, cosZenith)).toBeCloseTo(wind * 0.2 ** exponent, 6);
     },
   );
+});
+
+describe("the sunshine an hour can have", () => {
+  // Tunis in July (UTC+1). Open-Meteo's 06:00 value is the mean of 05:00–06:00, set against the
+  // sun at 05:30, barely above the horizon: 300 W/m² there is more than the top of the atmosphere.
+  const tunis = { latitude: 36.81, longitude: 10.18, offset: 3600 };
+  const hour = (time: string, shortwave: number, direct: number) => ({
+    ...emptyHour(time),
+    temperature: 20,
+    humidity: 60,
+    windSpeed: 5,
+    shortwaveRadiation: shortwave,
+    directRadiation: direct,
+  });
+  const wbgtOf = (time: string, shortwave: number, direct: number) =>
+    hourlyWbgt([hour(time, shortwave, direct)], tunis.latitude, tunis.longitude, tunis.offset)[0]
+      ?.wbgt;
+
+  const at = Date.UTC(2025, 6, 14, 4, 30);
+  const cosZenith = cosSolarZenith(tunis.latitude, tunis.longitude, at);
+  const ceiling = 0.85 * solarConstant * cosZenith * sunDistanceFactor(at);
+
+  it("is at most 0.85 of the top of the atmosphere, as in Liljegren's program", () => {
+    expect(ceiling).toBeLessThan(100);
+    expect(reachableSunshine(300, cosZenith, at)).toBeCloseTo(ceiling, 6);
+    expect(reachableSunshine(ceiling / 2, cosZenith, at)).toBe(ceiling / 2);
+    expect(reachableSunshine(300, -0.1, at)).toBe(0);
+  });
+
+  it("keeps an inconsistent low-sun hour near the air temperature", () => {
+    const dawn = wbgtOf("2025-07-14T06:00", 300, 250) as number;
+    expect(dawn).toBeLessThan(21);
+    // With the most sunshine the low sun can give, the reading is the same.
+    expect(dawn).toBe(wbgtOf("2025-07-14T06:00", ceiling, (ceiling * 250) / 300));
+    // At noon the same sunshine is well within reach and counts in full.
+    expect(wbgtOf("2025-07-14T13:00", 300, 250)).toBeLessThan(
+      wbgtOf("2025-07-14T13:00", 900, 750) as number,
+    );
+  });
 });

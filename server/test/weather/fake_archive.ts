@@ -22,6 +22,10 @@ export interface ArchiveClimate {
 export class FakeArchive {
   behaviour: ArchiveBehaviour = "ok";
   climate: ArchiveClimate = { mean: 20 };
+  // How the short requests (the recent days) are answered, when not as the others.
+  recentBehaviour: ArchiveBehaviour | undefined;
+  // The last day ERA5 holds: later days come back null, as ERA5 lags a few days behind.
+  lastKnown: string | undefined;
   // How long a good reply takes.
   delayMs = 0;
   readonly requests: URL[] = [];
@@ -49,14 +53,15 @@ export class FakeArchive {
   private answer(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     this.requests.push(url);
-    if (this.behaviour === "hang") return;
+    const behaviour = (isRecent(url) ? this.recentBehaviour : undefined) ?? this.behaviour;
+    if (behaviour === "hang") return;
     response.setHeader("content-type", "application/json; charset=utf-8");
-    if (this.behaviour === "fail") {
+    if (behaviour === "fail") {
       response.statusCode = 429;
       response.end(JSON.stringify({ error: true, reason: "Daily API request limit exceeded" }));
       return;
     }
-    if (this.behaviour === "recorded") {
+    if (behaviour === "recorded") {
       response.end(recorded);
       return;
     }
@@ -67,22 +72,16 @@ export class FakeArchive {
     const start = Date.parse(`${url.searchParams.get("start_date")}T00:00:00Z`);
     const end = Date.parse(`${url.searchParams.get("end_date")}T00:00:00Z`);
     const time: string[] = [];
-    const highs: number[] = [];
-    const lows: number[] = [];
+    const highs: (number | null)[] = [];
+    const lows: (number | null)[] = [];
     const firstYear = new Date(start).getUTCFullYear();
     for (let day = start; day <= end; day += 86_400_000) {
-      const date = new Date(day);
-      const season = Math.cos((2 * Math.PI * (day / 86_400_000 - 196)) / 365.25);
-      // A spread of ±3 °C around the seasonal mean, the same for every year.
-      const spread = ((date.getUTCDate() * 7) % 13) / 2 - 3;
-      const mean =
-        this.climate.mean +
-        (this.climate.swing ?? 8) * season +
-        spread +
-        (this.climate.warming ?? 0) * (date.getUTCFullYear() - firstYear);
-      time.push(date.toISOString().slice(0, 10));
-      highs.push(Math.round((mean + 5) * 10) / 10);
-      lows.push(Math.round((mean - 5) * 10) / 10);
+      const text = new Date(day).toISOString().slice(0, 10);
+      const known = this.lastKnown === undefined || text <= this.lastKnown;
+      const { max, min } = madeUpDay(this.climate, text, firstYear);
+      time.push(text);
+      highs.push(known ? max : null);
+      lows.push(known ? min : null);
     }
     return JSON.stringify({
       latitude: Number(url.searchParams.get("latitude")),
@@ -96,4 +95,28 @@ export class FakeArchive {
       daily: { time, temperature_2m_max: highs, temperature_2m_min: lows },
     });
   }
+}
+
+// The request for the days just past, rather than for the years of the climate.
+export function isRecent(url: URL): boolean {
+  const day = (name: string) => Date.parse(`${url.searchParams.get(name)}T00:00:00Z`);
+  return day("end_date") - day("start_date") < 365 * 86_400_000;
+}
+
+// The high and low of a date in a made-up climate, whose warming counts from `firstYear`.
+export function madeUpDay(
+  climate: ArchiveClimate,
+  date: string,
+  firstYear: number,
+): { max: number; min: number } {
+  const day = Date.parse(`${date}T00:00:00Z`);
+  const season = Math.cos((2 * Math.PI * (day / 86_400_000 - 196)) / 365.25);
+  // A spread of ±3 °C around the seasonal mean, the same for every year.
+  const spread = ((Number(date.slice(8, 10)) * 7) % 13) / 2 - 3;
+  const mean =
+    climate.mean +
+    (climate.swing ?? 8) * season +
+    spread +
+    (climate.warming ?? 0) * (Number(date.slice(0, 4)) - firstYear);
+  return { max: Math.round((mean + 5) * 10) / 10, min: Math.round((mean - 5) * 10) / 10 };
 }

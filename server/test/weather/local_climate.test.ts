@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { climateOn } from "../../src/risk/climate";
-import { SqliteStore } from "../../src/store/sqlite/store";
+import { SqliteStore } from "../../src/store/sqlite";
 import { era5Cell, OpenMeteoArchive, parseArchive } from "../../src/weather/archive";
 import { LocalClimate } from "../../src/weather/local_climate";
-import { FakeArchive } from "./fake_archive";
+import { FakeArchive, isRecent } from "./fake_archive";
 
 const july2026 = Date.parse("2026-07-14T09:00:00Z");
 const hour = 3_600_000;
@@ -20,7 +20,7 @@ let logged: string[];
 beforeEach(async () => {
   fake = await FakeArchive.start();
   dir = mkdtempSync(join(tmpdir(), "oravel-climate-"));
-  store = SqliteStore.open(join(dir, "oravel.db"));
+  store = await SqliteStore.open(join(dir, "oravel.db"));
   clock = july2026;
   logged = [];
 });
@@ -58,34 +58,42 @@ describe("the ERA5 grid box of a position", () => {
 });
 
 describe("the archive request", () => {
-  it("asks ERA5 for the daily extremes of the 30 full years before this one, at the grid point", async () => {
+  it("asks ERA5 for the daily extremes of the 30 full years before this one, and of the forecast's 32 past days, at the grid point", async () => {
     await localClimate({ apiKey: "test-key" }).at(36.81, 10.18);
-    const [url] = fake.requests;
-    expect(Object.fromEntries(url?.searchParams ?? [])).toEqual({
+    const asked = fake.requests.map((url) => Object.fromEntries(url.searchParams));
+    const query = {
       latitude: "36.75",
       longitude: "10.25",
-      start_date: "1996-01-01",
-      end_date: "2025-12-31",
       daily: "temperature_2m_max,temperature_2m_min",
       timezone: "auto",
       models: "era5",
       apikey: "test-key",
-    });
+    };
+    expect(asked).toHaveLength(2);
+    expect(asked).toContainEqual({ ...query, start_date: "1996-01-01", end_date: "2025-12-31" });
+    expect(asked).toContainEqual({ ...query, start_date: "2026-06-12", end_date: "2026-07-13" });
   });
 
-  it("counts the calls Open-Meteo counts for 30 years of two daily variables", async () => {
-    const archive = new OpenMeteoArchive({ archiveUrl: fake.url });
-    await archive.dailyExtremes(era5Cell(36.81, 10.18), 1996, 2025);
+  it.each([
     // 10,958 days: 0.2 × 10,958 / 14.
-    expect(archive.upstreamCalls).toEqual({ requests: 1, counted: (0.2 * 10958) / 14 });
-  });
+    ["30 years", "1996-01-01", "2025-12-31", (0.2 * 10958) / 14],
+    // 0.2 × 32 / 14 is below one call.
+    ["32 days", "2026-06-12", "2026-07-13", 1],
+  ])(
+    "counts the calls Open-Meteo counts for %s of two daily variables",
+    async (_, start, end, counted) => {
+      const archive = new OpenMeteoArchive({ archiveUrl: fake.url });
+      await archive.dailyExtremes(era5Cell(36.81, 10.18), start, end);
+      expect(archive.upstreamCalls).toEqual({ requests: 1, counted });
+    },
+  );
 
   it("reads the recorded reply, a missing value as unknown", async () => {
     fake.behaviour = "recorded";
     const days = await new OpenMeteoArchive({ archiveUrl: fake.url }).dailyExtremes(
       era5Cell(36.81, 10.18),
-      1995,
-      1995,
+      "1995-01-01",
+      "1995-12-31",
     );
     expect(days.slice(1, 4)).toEqual([
       { date: "1995-07-13", max: 33, min: 22.5 },
@@ -106,24 +114,31 @@ describe("the archive request", () => {
   });
 });
 
+// The requests for the years of a climate and for the days just past.
+const asked = () => ({
+  years: fake.requests.filter((url) => !isRecent(url)).length,
+  recent: fake.requests.filter(isRecent).length,
+});
+
 describe("the local climate", () => {
   it("is fetched once, kept in the database, and not fetched again after a restart", async () => {
     fake.climate = { mean: 27 };
     const first = await localClimate().at(36.81, 10.18);
-    expect(first && climateOn(first, "2026-07-14")?.high95).toBeGreaterThan(35);
+    expect(first && climateOn(first.climate, "2026-07-14")?.high95).toBeGreaterThan(35);
     await localClimate().at(36.8, 10.2);
     await store.close();
-    store = SqliteStore.open(join(dir, "oravel.db"));
-    expect(await localClimate().at(36.7, 10.3)).toEqual(first);
-    expect(fake.requests).toHaveLength(1);
+    store = await SqliteStore.open(join(dir, "oravel.db"));
+    expect((await localClimate().at(36.7, 10.3))?.climate).toEqual(first?.climate);
+    // Each process asks for the recent days once.
+    expect(asked()).toEqual({ years: 1, recent: 3 });
   });
 
   it("is fetched once for the requests that arrive while it is on its way", async () => {
     const climate = localClimate();
     const all = await Promise.all(Array.from({ length: 20 }, () => climate.at(36.81, 10.18)));
-    expect(fake.requests).toHaveLength(1);
+    expect(asked()).toEqual({ years: 1, recent: 1 });
     expect(new Set(all).size).toBe(1);
-    expect(all[0]).toBeDefined();
+    expect(all[0]?.recent).toHaveLength(32);
   });
 
   it("is missing while the archive fails, without holding up later requests", async () => {
@@ -136,7 +151,7 @@ describe("the local climate", () => {
     fake.behaviour = "hang";
     clock += hour;
     expect(await climate.at(36.81, 10.18)).toBeUndefined();
-    expect(fake.requests).toHaveLength(1);
+    expect(asked().years).toBe(1);
 
     // Later, one attempt in the background, which this request does not wait for.
     fake.behaviour = "ok";
@@ -144,21 +159,53 @@ describe("the local climate", () => {
     expect(await climate.at(36.81, 10.18)).toBeUndefined();
     await expect.poll(() => climate.storedCells, { timeout: 15_000 }).toBe(1);
     expect(await climate.at(36.81, 10.18)).toBeDefined();
-    expect(fake.requests).toHaveLength(2);
+    expect(asked().years).toBe(2);
   }, 20_000);
 
-  it("holds the first request no longer than its wait, and is kept once the fetch behind it ends", async () => {
-    fake.delayMs = 400;
-    const climate = localClimate({ waitMs: 50 });
-    expect(await climate.at(36.81, 10.18)).toBeUndefined();
-    await expect.poll(() => climate.storedCells, { timeout: 15_000 }).toBe(1);
-    expect(await climate.at(36.81, 10.18)).toBeDefined();
-    expect(fake.requests).toHaveLength(1);
-  }, 20_000);
+  it.each([
+    ["its own wait", 400, 50],
+    ["a second by default", 2_500, undefined],
+  ])(
+    "holds the first request no longer than %s, and is kept once the fetch behind it ends",
+    async (_, delayMs, waitMs) => {
+      fake.delayMs = delayMs;
+      const climate = localClimate({ waitMs });
+      expect(await climate.at(36.81, 10.18)).toBeUndefined();
+      await expect.poll(() => climate.storedCells, { timeout: 15_000 }).toBe(1);
+      expect(await climate.at(36.81, 10.18)).toBeDefined();
+      expect(asked()).toEqual({ years: 1, recent: 1 });
+    },
+    20_000,
+  );
 
   it("is missing when the archive does not answer in time", async () => {
     fake.behaviour = "hang";
     expect(await localClimate({ timeoutMs: 50 }).at(36.81, 10.18)).toBeUndefined();
     expect(await store.climate.get("36.75,10.25")).toBeUndefined();
+  });
+
+  it("comes without recent days while the archive refuses them, and gets them again a day later", async () => {
+    fake.recentBehaviour = "fail";
+    const climate = localClimate();
+    expect((await climate.at(36.81, 10.18))?.recent).toEqual([]);
+    expect(logged.join("\n")).toMatch(/recent ERA5 days of 36\.75,10\.25 unavailable: .*429/);
+
+    // Asked again after the retry delay, in the background.
+    fake.recentBehaviour = undefined;
+    fake.lastKnown = "2026-07-08";
+    clock += 6 * hour;
+    expect((await climate.at(36.81, 10.18))?.recent).toEqual([]);
+    await expect.poll(async () => (await climate.at(36.81, 10.18))?.recent.length).toBe(32);
+    const recent = (await climate.at(36.81, 10.18))?.recent ?? [];
+    expect(recent.at(-1)).toEqual({ date: "2026-07-13", max: null, min: null });
+
+    // Kept for a day, then asked for again while the old days serve.
+    clock += 23 * hour;
+    await climate.at(36.81, 10.18);
+    expect(asked().recent).toBe(2);
+    clock += hour;
+    expect((await climate.at(36.81, 10.18))?.recent).toBe(recent);
+    await expect.poll(() => asked().recent).toBe(3);
+    expect(asked().years).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildReport } from "../../src/risk/engine";
 import { createRiskService } from "../../src/risk/service";
 import { OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
 import { WeatherUnavailableError } from "../../src/weather/provider";
@@ -169,10 +170,11 @@ describe("the reply", () => {
     expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
   });
 
-  it("counts the preceding-hour sums in the hour they fell, rain and showers together", () => {
+  it("counts the preceding-hour sums and gusts in the hour they happened, rain and showers together", () => {
     const times = ["2025-01-14T00:00", "2025-01-14T01:00", "2025-01-14T02:00"];
     const weather = {
       utc_offset_seconds: 3600,
+      timezone: "Africa/Tunis",
       hourly: {
         time: times,
         temperature_2m: [-1, -1, -2],
@@ -181,13 +183,15 @@ describe("the reply", () => {
         rain: [9, 3, 0],
         showers: [0, 1, null],
         snowfall: [0, 0, 2],
+        // The strongest gust of the hour that ends at its time.
+        wind_gusts_10m: [40, 95, 50],
       },
     };
     const hours = parseOpenMeteo(weather, null, 36.81, 10.18).days[0]?.hours ?? [];
-    expect(hours.map((h) => [h.precipitation, h.rain, h.snowfall])).toEqual([
-      [4, 4, 0],
-      [1.4, 0, 2],
-      [null, null, null],
+    expect(hours.map((h) => [h.precipitation, h.rain, h.snowfall, h.windGusts])).toEqual([
+      [4, 4, 0, 95],
+      [1.4, 0, 2, 50],
+      [null, null, null, null],
     ]);
   });
 
@@ -207,6 +211,72 @@ describe("the reply", () => {
     expect(temperatures).toContain(null);
     expect(temperatures).toContain(21.5);
     expect(hours.every((h) => h.cape === null && h.pm2_5 === null)).toBe(true);
+  });
+});
+
+describe("a reply across a change of summer time", () => {
+  // Open-Meteo writes every hour of a reply at the offset in force when it answers (+02:00 in Paris
+  // before 26 October 2025, +01:00 after): three days of hours from local midnight, each with the
+  // hour of its instant in UTC as its temperature, felt 35 °C from 11:00 to 15:00 UTC.
+  const reply = (firstDay: string, offsetHours: number) => {
+    const start = Date.parse(`${firstDay}T00:00:00Z`) - offsetHours * 3_600_000;
+    const instants = Array.from({ length: 72 }, (_, i) => start + i * 3_600_000);
+    const utcHour = (ms: number) => new Date(ms).getUTCHours();
+    return {
+      utc_offset_seconds: offsetHours * 3600,
+      timezone: "Europe/Paris",
+      hourly: {
+        time: instants.map((ms) =>
+          new Date(ms + offsetHours * 3_600_000).toISOString().slice(0, 16),
+        ),
+        temperature_2m: instants.map(utcHour),
+        apparent_temperature: instants.map((ms) =>
+          utcHour(ms) >= 11 && utcHour(ms) <= 15 ? 35 : 15,
+        ),
+      },
+    };
+  };
+
+  it.each([
+    // Summer time ends at 03:00: 02:00 comes twice.
+    ["2025-10-25", 2, [24, 25, 23], "2025-10-27", 13, 14],
+    // Summer time starts at 02:00: there is no 02:00.
+    ["2025-03-29", 1, [24, 23, 24, 1], "2025-03-31", 13, 15],
+  ])(
+    "from %s at UTC+%i labels each hour by the local clock",
+    (firstDay, offsetHours, lengths, lastDay, utcHour, localHour) => {
+      const { days } = parseOpenMeteo(reply(firstDay, offsetHours), null, 48.86, 2.35);
+      expect(days.map((d) => d.hours.length)).toEqual(lengths);
+      const last = days.find((d) => d.date === lastDay);
+      expect(last?.hours[0]?.hour).toBe(0);
+      expect(last?.hours.find((h) => h.temperature === utcHour)?.hour).toBe(localHour);
+    },
+  );
+
+  it("puts the risky hours and the hours already past on the local clock", () => {
+    const forecast = parseOpenMeteo(reply("2025-10-25", 2), null, 48.86, 2.35);
+    type Day = { date: string; risky_hours: number[] };
+    // 10:30 in Paris on the 26th, after the change, from a reply fetched before it.
+    const now = Date.parse("2025-10-26T09:30:00Z");
+    const report = buildReport(
+      { ...forecast, days: forecast.days.slice(1) },
+      person,
+      "en",
+      "self",
+      now,
+    );
+    const [today, tomorrow] = report.days as Day[];
+    expect(today).toMatchObject({ date: "2025-10-26", risky_hours: [12, 13, 14, 15, 16] });
+    expect(tomorrow).toMatchObject({ date: "2025-10-27", risky_hours: [12, 13, 14, 15, 16] });
+    const late = Date.parse("2025-10-26T14:30:00Z");
+    const [afternoon] = buildReport(
+      { ...forecast, days: forecast.days.slice(1) },
+      person,
+      "en",
+      "self",
+      late,
+    ).days as Day[];
+    expect(afternoon?.risky_hours).toEqual([15, 16]);
   });
 });
 

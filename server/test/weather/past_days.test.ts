@@ -54,10 +54,22 @@ describe("the days before today", () => {
     expect(fake.requestsTo("/v1/forecast")).toHaveLength(1);
   });
 
-  it("count as Open-Meteo counts them: many variables over 38 days are several calls", async () => {
+  it("count as Open-Meteo counts them: every variable sent, over all the days asked for", async () => {
     const live = provider();
     await live.forecast(36.81, 10.18);
     expect(live.upstreamCalls).toBe(2);
-    expect(live.countedCalls).toBeGreaterThan(4);
+    const [weather] = fake.requestsTo("/v1/forecast");
+    const [air] = fake.requestsTo("/v1/air-quality");
+    const count = (url: URL | undefined, block: string) =>
+      url?.searchParams.get(block)?.split(",").length ?? 0;
+    const days = (url: URL | undefined) =>
+      Number(url?.searchParams.get("past_days") ?? 0) +
+      Number(url?.searchParams.get("forecast_days"));
+    // 22 variables over 38 days, and 8 over 6 days at the floor of one call.
+    expect(count(weather, "hourly") + count(weather, "daily")).toBe(22);
+    expect(days(weather)).toBe(38);
+    expect(count(air, "hourly")).toBe(8);
+    expect(days(air)).toBe(6);
+    expect(live.countedCalls).toBeCloseTo((2.2 * 38) / 14 + 1, 6);
   });
 });

@@ -10,7 +10,9 @@ import { type Level, levelAtOrBelow, maxLevel } from "../vocabulary.js";
 const coldThresholds = [-10, -28, -40] as const;
 
 // Frost: at or below 0 °C cold is at least moderate (ice, and the cold-weather alerts of UKHSA's
-// Adverse Weather and Health Plan that start from daily means of 2 °C).
+// Adverse Weather and Health Plan that start from daily means of 2 °C). Ice forms at 0 °C for
+// everyone: the personal shift moves the wind-chill bands, and the sensitive have the daily-mean
+// rule below, whose thresholds UKHSA sets for them.
 const frostCelsius = 0;
 
 // For those whom cold strains most, the daily mean temperature: UKHSA finds heart attacks, strokes
@@ -31,7 +33,7 @@ export function assessCold(day: DayFigures, sensitivity: Sensitivity): Assessmen
   ];
   // The level where frostbite and hypothermia themselves are the risk.
   const exposure = levelAtOrBelow(feltCold, coldThresholds);
-  const frost: Level = day.temperatureMin <= frostCelsius + shift ? 1 : 0;
+  const frost: Level = day.temperatureMin <= frostCelsius ? 1 : 0;
   const strain = sensitivity.coldVulnerable ? meanLevel(day) : 0;
   const level = maxLevel(levelAtOrBelow(feltCold, shifted), frost, strain);
 

@@ -1,10 +1,10 @@
 import { type Climate, climateOn } from "../climate.js";
 import type { DayFigures } from "../day_figures.js";
-import { acclimatisationShift, judgeHeatDay } from "../heat_days.js";
+import { judgeHeatDay, tropicalNightCelsius } from "../heat_days.js";
 import { type HourWbgt, wbgtLevel, wbgtLimits } from "../outdoor_work.js";
 import type { Assessment, Reason } from "../reasons.js";
-import { maxHeatShift, type Sensitivity } from "../sensitivity.js";
-import { type Level, levelAtOrAbove, maxLevel } from "../vocabulary.js";
+import type { Sensitivity } from "../sensitivity.js";
+import { levelAtOrAbove, maxLevel } from "../vocabulary.js";
 
 // Felt (apparent) temperature at which heat becomes moderate, high and extreme for an adult without
 // risk factors: the UTCI heat-stress categories "strong" (32 °C), "very strong" (38 °C) and
@@ -13,28 +13,24 @@ import { type Level, levelAtOrAbove, maxLevel } from "../vocabulary.js";
 // "danger" at 39–41 °C (103–105 °F).
 const heatThresholds = [32, 38, 46] as const;
 
-// A tropical night: the minimum stays above 20 °C (WMO/ETCCDI index TR20; Météo-France counts a
-// heat wave by its nights as well as its days). The body cannot recover, so a moderate day becomes high.
-const tropicalNightCelsius = 20;
-
-// The felt thresholds for a person, lowered further after a cooler month (see `acclimatisationShift`).
-export function heatThresholdsFor(
-  sensitivity: Sensitivity,
-  acclimatisation: number | null = null,
-): [number, number, number] {
-  const shift =
-    sensitivity.heatShift +
-    acclimatisationShift(acclimatisation, sensitivity.heatShift, maxHeatShift);
-  return [heatThresholds[0] - shift, heatThresholds[1] - shift, heatThresholds[2] - shift];
+// The felt thresholds for a person: their heat factors bring moderate and high heat sooner. Extreme
+// stays at the UTCI's extreme stress for everyone, else the usual summer of hot places would be
+// extreme for every older person; the sensitive reach it sooner through lasting rare heat and BoM's
+// severe heatwaves (see `judgeHeatDay`).
+export function heatThresholdsFor(sensitivity: Sensitivity): [number, number, number] {
+  const shift = sensitivity.heatShift;
+  return [heatThresholds[0] - shift, heatThresholds[1] - shift, heatThresholds[2]];
 }
 
 // What the heat of a day is judged against besides the day itself.
 export interface HeatSurroundings {
   // The place's climate; null while it is missing.
   climate: Climate | null;
-  // EHI-accl of the day; null when the month before is not known.
-  acclimatisation: number | null;
-  // The lowest temperature of the night before the day.
+  // The day's Excess Heat Factor; null when the month before or the climate is not known.
+  excessHeat: number | null;
+  // The highs of the days before and after, and the lowest temperature of the night before.
+  previousMax: number | null;
+  nextMax: number | null;
   nightBefore: number | null;
   // Whether the day before reached the person's moderate felt threshold; null when unknown.
   previousHot: boolean | null;
@@ -44,7 +40,9 @@ export interface HeatSurroundings {
 
 export const noSurroundings: HeatSurroundings = {
   climate: null,
-  acclimatisation: null,
+  excessHeat: null,
+  previousMax: null,
+  nextMax: null,
   nightBefore: null,
   previousHot: null,
   wbgt: [],
@@ -56,6 +54,7 @@ export interface HeatAssessment extends Assessment {
   hot: boolean;
 }
 
+// A tropical night by the fixed rule, for the advice on a cool room.
 export function isWarmNight(nightMin: number | null): boolean {
   return nightMin !== null && nightMin > tropicalNightCelsius;
 }
@@ -66,48 +65,37 @@ export function assessHeat(
   surroundings: HeatSurroundings = noSurroundings,
 ): HeatAssessment | null {
   if (day.feltMax === null) return null;
-  const personal = heatThresholdsFor(sensitivity);
-  const thresholds = heatThresholdsFor(sensitivity, surroundings.acclimatisation);
+  const thresholds = heatThresholdsFor(sensitivity);
   const feltLevel = levelAtOrAbove(day.feltMax, thresholds);
-  let level: Level = feltLevel;
-  const warmNight = isWarmNight(day.nightMin);
-  if (warmNight && level === 1) level = 2;
 
   const reasons: Reason[] = [{ kind: "felt_peak", celsius: day.feltMax, hour: day.feltPeakHour }];
   if (day.temperatureMax !== null) {
     reasons.push({ kind: "air_temperature_max", celsius: day.temperatureMax });
   }
-  if (warmNight && day.nightMin !== null) {
-    reasons.push({ kind: "warm_night", celsius: day.nightMin, aboveCelsius: tropicalNightCelsius });
-  }
+  const { climate } = surroundings;
+  const judged = judgeHeatDay(feltLevel, {
+    sensitive: sensitivity.heatShift > 0,
+    feltMax: day.feltMax,
+    climate: climate === null ? null : climateOn(climate, day.date),
+    heatwave: climate,
+    excessHeat: surroundings.excessHeat,
+    temperatureMax: day.temperatureMax,
+    previousMax: surroundings.previousMax,
+    nextMax: surroundings.nextMax,
+    nightBefore: surroundings.nightBefore,
+    nightAfter: day.nightMin,
+    previousHot: surroundings.previousHot,
+  });
+  reasons.push(...judged.reasons);
   // Said only where it changes something: when the felt temperature reaches the lowered threshold.
-  if (sensitivity.heatShift > 0 && day.feltMax >= personal[0]) {
+  if (sensitivity.heatShift > 0 && day.feltMax >= thresholds[0]) {
     reasons.push({
       kind: "heat_sooner",
-      fromCelsius: personal[0],
+      fromCelsius: thresholds[0],
       baseCelsius: heatThresholds[0],
       factors: sensitivity.heatFactors,
     });
   }
-  const earlier = personal[0] - thresholds[0];
-  if (earlier > 0 && day.feltMax >= thresholds[0]) {
-    reasons.push({
-      kind: "early_heat",
-      recentCelsius: surroundings.acclimatisation ?? 0,
-      lowerCelsius: Math.round(earlier * 10) / 10,
-    });
-  }
-
-  const judged = judgeHeatDay(level, feltLevel, {
-    sensitive: sensitivity.heatShift > 0,
-    climate: surroundings.climate === null ? null : climateOn(surroundings.climate, day.date),
-    temperatureMax: day.temperatureMax,
-    nightBefore: surroundings.nightBefore,
-    nightAfter: day.nightMin,
-    warmNightCelsius: tropicalNightCelsius,
-    previousHot: surroundings.previousHot,
-  });
-  reasons.push(...judged.reasons);
 
   // Outdoor work: the day is at least as bad as its hottest hour of WBGT in the sun.
   const hottest = surroundings.wbgt.reduce<HourWbgt | null>(

@@ -18,14 +18,22 @@ const rain6hThresholds = [20, 35, 60] as const;
 // are the China Meteorological Administration's "rainstorm" and "heavy rainstorm" in 24 hours.
 const rain24hThresholds = [20, 50, 100] as const;
 
-// Fresh snow in 24 hours, cm, on the DWD's criteria below 800 m: "markanter Schneefall" from
-// 15 cm, "Unwetter" from 30 cm, extreme above 40 cm.
-const snowThresholds = [15, 30, 40.1] as const;
+// Fresh snow, cm, on the DWD's warning criteria below 800 m: "markanter Schneefall" from 5 cm in
+// 6 hours, 10 cm in 12 hours or 15 cm in 24 hours; "Unwetter" from 10, 15 and 30 cm; extreme above
+// 20, 25 and 40 cm.
+const snow6hThresholds = [5, 10, 20.1] as const;
+const snow12hThresholds = [10, 15, 25.1] as const;
+const snow24hThresholds = [15, 30, 40.1] as const;
 
-// Freezing drizzle or rain (WMO codes 56, 57, 66, 67) glazes roads and paths: the DWD warns of
-// local glaze ice ("Glatteis") at its second level. Falls on ice injure older people most, and
-// UKHSA's cold-weather alerts name ice among their triggers: at least high for those who are
-// sensitive to cold, moderate for everyone else.
+// Freezing drizzle or rain (WMO codes 56, 57, 66, 67) glazes roads and paths. The DWD warns of
+// brief, local glaze from freezing rain or drizzle at its second level and of glaze ice that
+// spreads at its third ("Unwetter"); freezing rain for 2 hours or more, or freezing drizzle for
+// 8, is where Environment and Climate Change Canada warns of it: high for everyone. Falls on ice
+// injure older people most, and UKHSA's cold-weather alerts name ice among their triggers: any
+// freezing rain is at least high for those who are sensitive to cold, moderate for everyone else.
+const lastingFreezingRainHours = 2;
+const lastingFreezingHours = 8;
+
 export function assessStorm(day: DayFigures, sensitivity: Sensitivity): Assessment | null {
   const rainKnown = day.rain24hMax !== null;
   if (
@@ -48,12 +56,26 @@ export function assessStorm(day: DayFigures, sensitivity: Sensitivity): Assessme
     if (day.capeMax !== null) reasons.push({ kind: "cape", joulesPerKg: day.capeMax });
   }
   if (day.freezingCode !== null) {
-    found.push(sensitivity.coldVulnerable ? 2 : 1);
-    reasons.push({ kind: "ice" });
+    const lasting =
+      day.freezingRainHours >= lastingFreezingRainHours ||
+      day.freezingHours >= lastingFreezingHours;
+    found.push(lasting || sensitivity.coldVulnerable ? 2 : 1);
+    reasons.push({ kind: "ice", lasting });
   }
   if (day.snow24hMax !== null && day.snow24hMax > 0) {
-    found.push(levelAtOrAbove(day.snow24hMax, snowThresholds));
-    reasons.push({ kind: "snow", cm: day.snow24hMax });
+    const sixHours = day.snow6hMax ?? 0;
+    const twelveHours = day.snow12hMax ?? 0;
+    found.push(
+      levelAtOrAbove(sixHours, snow6hThresholds),
+      levelAtOrAbove(twelveHours, snow12hThresholds),
+      levelAtOrAbove(day.snow24hMax, snow24hThresholds),
+    );
+    reasons.push({
+      kind: "snow",
+      sixHoursCm: sixHours,
+      twelveHoursCm: twelveHours,
+      dayCm: day.snow24hMax,
+    });
   }
   if (day.rain24hMax !== null) {
     found.push(levelAtOrAbove(day.rain24hMax, rain24hThresholds));

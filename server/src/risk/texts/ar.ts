@@ -19,18 +19,30 @@ export const ar: RiskTexts = {
       r.hour === null
         ? `درجة الحرارة المحسوسة تصل إلى ${f.celsius(r.celsius)}.`
         : `درجة الحرارة المحسوسة تصل إلى ${f.celsius(r.celsius)} عند الساعة ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `بلغت درجة الحرارة المحسوسة ${f.celsius(r.celsius)} في وقت سابق اليوم.`
+        : `بلغت درجة الحرارة المحسوسة ${f.celsius(r.celsius)} في وقت سابق اليوم. وفي ما تبقى من اليوم تصل إلى ${f.celsius(r.coming.celsius)} عند الساعة ${f.hour(r.coming.hour)}.`,
     air_temperature_max: (r) => `درجة حرارة الهواء تصل إلى ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
-      `ليلة دافئة: تبقى الحرارة فوق ${f.celsius(r.aboveCelsius)} (أدناها ${f.celsius(r.celsius)}).`,
+      `ليلة دافئة: لا تنخفض الحرارة عن ${f.celsius(r.fromCelsius)} (أدناها ${f.celsius(r.celsius)}).`,
     unusual_heat: (r) =>
       `حرارة غير معتادة في هذا المكان وهذا الفصل: الحرارة العظمى والصغرى تتجاوزان ما لا تبلغه إلا أشدّ 5٪ من الأيام حرارة هنا (${f.celsius(r.highCelsius)} و${f.celsius(r.lowCelsius)}).`,
     usual_heat: (r) =>
       `حرارة معتادة في هذا المكان وهذا الفصل (تصل العظمى إلى ${f.celsius(r.highCelsius)} في أشدّ 5٪ من الأيام حرارة هنا).`,
-    warm_nights_around: (r) =>
-      `ليلتان دافئتان متتاليتان فوق ${f.celsius(r.aboveCelsius)}: لا يستعيد الجسم عافيته بين الأيام الحارة.`,
     hot_days_running: () => "عدة أيام حارة متتالية: تتراكم الحرارة في الجسم وفي المساكن.",
-    early_heat: (r) =>
-      `حرارة مبكرة: كانت الأيام الثلاثة الأخيرة أدفأ بـ${f.celsius(r.recentCelsius)} من الشهر الذي سبقها، لذا تُحتسب الحرارة ابتداءً من ${f.celsius(r.lowerCelsius)} أقل.`,
+    excess_heat: (r) =>
+      r.severeFrom === null
+        ? `موجة حر: متوسط حرارة هذه الأيام الثلاثة يتجاوز متوسط أشدّ 5٪ من الأيام حرارة هنا (عامل الحرارة الزائدة ${f.number(r.factor)}).`
+        : `موجة حر: متوسط حرارة هذه الأيام الثلاثة يتجاوز متوسط أشدّ 5٪ من الأيام حرارة هنا (عامل الحرارة الزائدة ${f.number(r.factor)}، وتكون شديدة هنا ابتداءً من ${f.number(r.severeFrom)}).`,
+    rare_heat_lasting: (r) =>
+      `حرارة نادرة في هذا المكان تستمر يومين والليلة بينهما، فوق ${f.celsius(r.highCelsius)} نهاراً: راحة قليلة في الليل.`,
+    severe_heatwave: (r) =>
+      r.factor >= 3 * r.severeFrom
+        ? `موجة حر قصوى في هذا المكان (عامل الحرارة الزائدة ${f.number(r.factor)}، ثلاثة أضعاف مستواها الشديد ${f.number(r.severeFrom)}): خطرة على الجميع.`
+        : `موجة حر شديدة في هذا المكان (عامل الحرارة الزائدة ${f.number(r.factor)}، شديدة ابتداءً من ${f.number(r.severeFrom)}): خطرة على الأشخاص الحساسين للحرارة.`,
+    climate_pending: () =>
+      "المناخ المعتاد لهذا المكان غير معروف بعد: تُقيَّم الحرارة حاليًا وفق عتبات ثابتة، وقد يتغيّر المستوى حين يُعرف.",
     wbgt: (r) =>
       `الإجهاد الحراري في العمل تحت الشمس (${f.code("WBGT")}) يصل إلى ${f.celsius(r.celsius)} عند الساعة ${f.hour(r.hour)}؛ للعمل المتوسط تنبّه ${f.code("NIOSH")} ابتداءً من ${f.celsius(r.alertCelsius)} وتضع حدّ التعرّض عند ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>
@@ -51,8 +63,12 @@ export const ar: RiskTexts = {
       r.lasting
         ? `متوسط حرارة اليوم ${f.celsius(r.celsius)} مع يوم آخر بالبرودة نفسها: البرد يُجهد القلب والرئتين.`
         : `متوسط حرارة اليوم ${f.celsius(r.celsius)}: البرد يُجهد القلب والرئتين.`,
-    ice: () => "رذاذ أو مطر متجمّد: قد تتحول الطرق والأرصفة إلى جليد زلق.",
-    snow: (r) => `ثلوج جديدة تصل إلى ${f.cm(r.cm)} خلال 24 ساعة.`,
+    ice: (r) =>
+      r.lasting
+        ? "مطر أو رذاذ متجمّد لساعات: ستتحول الطرق والأرصفة إلى جليد زلق."
+        : "رذاذ أو مطر متجمّد: قد تتحول الطرق والأرصفة إلى جليد زلق.",
+    snow: (r) =>
+      `ثلوج جديدة تصل إلى ${f.cm(r.sixHoursCm)} في 6 ساعات، و${f.cm(r.twelveHoursCm)} في 12 ساعة، و${f.cm(r.dayCm)} في 24 ساعة.`,
     rain: (r) =>
       `أمطار تصل إلى ${f.mm(r.hourMaxMm)} في ساعة، و${f.mm(r.sixHoursMm)} في 6 ساعات، و${f.mm(r.dayMm)} في 24 ساعة.`,
     rain_day: (r) => `أمطار: ${f.mm(r.dayMm)} خلال اليوم.`,

@@ -19,18 +19,30 @@ export const en: RiskTexts = {
       r.hour === null
         ? `Felt temperature up to ${f.celsius(r.celsius)}.`
         : `Felt temperature up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `Felt temperature reached ${f.celsius(r.celsius)} earlier today.`
+        : `Felt temperature reached ${f.celsius(r.celsius)} earlier today; up to ${f.celsius(r.coming.celsius)} at ${f.hour(r.coming.hour)} for the rest of the day.`,
     air_temperature_max: (r) => `Air temperature up to ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
-      `Warm night: the temperature stays above ${f.celsius(r.aboveCelsius)} (lowest ${f.celsius(r.celsius)}).`,
+      `Warm night: the temperature stays at ${f.celsius(r.fromCelsius)} or above (lowest ${f.celsius(r.celsius)}).`,
     unusual_heat: (r) =>
       `Unusual heat for the place and the season: the high and the low are above what only the hottest 5% of days reach here (${f.celsius(r.highCelsius)} and ${f.celsius(r.lowCelsius)}).`,
     usual_heat: (r) =>
       `Heat usual for the place and the season (highs up to ${f.celsius(r.highCelsius)} on the hottest 5% of days here).`,
-    warm_nights_around: (r) =>
-      `Two warm nights in a row, above ${f.celsius(r.aboveCelsius)}: the body cannot recover between the hot days.`,
     hot_days_running: () => "Several hot days in a row: heat builds up in the body and in homes.",
-    early_heat: (r) =>
-      `Early heat: the last 3 days were ${f.celsius(r.recentCelsius)} warmer than the month before, so heat counts from ${f.celsius(r.lowerCelsius)} lower.`,
+    excess_heat: (r) =>
+      r.severeFrom === null
+        ? `Heatwave: the mean temperature of these 3 days is above that of the hottest 5% of days here (Excess Heat Factor ${f.number(r.factor)}).`
+        : `Heatwave: the mean temperature of these 3 days is above that of the hottest 5% of days here (Excess Heat Factor ${f.number(r.factor)}; severe from ${f.number(r.severeFrom)} here).`,
+    rare_heat_lasting: (r) =>
+      `Heat rare for the place lasts two days and the night between, above ${f.celsius(r.highCelsius)} by day: little relief overnight.`,
+    severe_heatwave: (r) =>
+      r.factor >= 3 * r.severeFrom
+        ? `Extreme heatwave for the place (Excess Heat Factor ${f.number(r.factor)}, three times its severe level of ${f.number(r.severeFrom)}): dangerous for everyone.`
+        : `Severe heatwave for the place (Excess Heat Factor ${f.number(r.factor)}, severe from ${f.number(r.severeFrom)}): dangerous for people sensitive to heat.`,
+    climate_pending: () =>
+      "This place's usual climate is not known yet: heat is judged by fixed thresholds for now, and the level may change once it is known.",
     wbgt: (r) =>
       `Heat stress at work in the sun (WBGT) up to ${f.celsius(r.celsius)} at ${f.hour(r.hour)}; for moderate work NIOSH alerts from ${f.celsius(r.alertCelsius)} and sets its limit at ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>
@@ -50,8 +62,12 @@ export const en: RiskTexts = {
       r.lasting
         ? `Daily mean temperature ${f.celsius(r.celsius)}, with another day as cold: cold strains the heart and lungs.`
         : `Daily mean temperature ${f.celsius(r.celsius)}: cold strains the heart and lungs.`,
-    ice: () => "Freezing drizzle or rain: roads and paths can turn to ice.",
-    snow: (r) => `Fresh snow up to ${f.cm(r.cm)} in 24 hours.`,
+    ice: (r) =>
+      r.lasting
+        ? "Freezing rain or drizzle lasting for hours: roads and paths will turn to ice."
+        : "Freezing drizzle or rain: roads and paths can turn to ice.",
+    snow: (r) =>
+      `Fresh snow up to ${f.cm(r.sixHoursCm)} in 6 hours, ${f.cm(r.twelveHoursCm)} in 12 hours, ${f.cm(r.dayCm)} in 24 hours.`,
     rain: (r) =>
       `Rain up to ${f.mm(r.hourMaxMm)} in an hour, ${f.mm(r.sixHoursMm)} in 6 hours, ${f.mm(r.dayMm)} in 24 hours.`,
     rain_day: (r) => `Rain: ${f.mm(r.dayMm)} over the day.`,

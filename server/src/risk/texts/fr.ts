@@ -21,19 +21,31 @@ export const fr: RiskTexts = {
       r.hour === null
         ? `Température ressentie jusqu'à ${f.celsius(r.celsius)}.`
         : `Température ressentie jusqu'à ${f.celsius(r.celsius)} à ${f.hour(r.hour)}.`,
+    felt_peak_passed: (r) =>
+      r.coming === null
+        ? `Température ressentie montée jusqu'à ${f.celsius(r.celsius)} plus tôt dans la journée.`
+        : `Température ressentie montée jusqu'à ${f.celsius(r.celsius)} plus tôt dans la journée. Pour le reste de la journée, jusqu'à ${f.celsius(r.coming.celsius)} à ${f.hour(r.coming.hour)}.`,
     air_temperature_max: (r) => `Température de l'air jusqu'à ${f.celsius(r.celsius)}.`,
     warm_night: (r) =>
-      `Nuit chaude${colon} la température reste au-dessus de ${f.celsius(r.aboveCelsius)} (minimum ${f.celsius(r.celsius)}).`,
+      `Nuit chaude${colon} la température ne descend pas sous ${f.celsius(r.fromCelsius)} (minimum ${f.celsius(r.celsius)}).`,
     unusual_heat: (r) =>
       `Chaleur inhabituelle pour le lieu et la saison${colon} le maximum et le minimum dépassent ce qu'atteignent seuls les 5\u00a0% de jours les plus chauds ici (${f.celsius(r.highCelsius)} et ${f.celsius(r.lowCelsius)}).`,
     usual_heat: (r) =>
       `Chaleur habituelle pour le lieu et la saison (maximum jusqu'à ${f.celsius(r.highCelsius)} les 5\u00a0% de jours les plus chauds ici).`,
-    warm_nights_around: (r) =>
-      `Deux nuits chaudes de suite, au-dessus de ${f.celsius(r.aboveCelsius)}${colon} le corps ne récupère pas entre les journées chaudes.`,
     hot_days_running: () =>
       `Plusieurs jours chauds de suite${colon} la chaleur s'accumule dans le corps et dans les logements.`,
-    early_heat: (r) =>
-      `Chaleur précoce${colon} les 3 derniers jours ont été plus chauds de ${f.celsius(r.recentCelsius)} que le mois précédent, la chaleur compte donc dès ${f.celsius(r.lowerCelsius)} de moins.`,
+    excess_heat: (r) =>
+      r.severeFrom === null
+        ? `Vague de chaleur${colon} la température moyenne de ces 3 jours dépasse celle des 5\u00a0% de jours les plus chauds ici (facteur d'excès de chaleur ${f.number(r.factor)}).`
+        : `Vague de chaleur${colon} la température moyenne de ces 3 jours dépasse celle des 5\u00a0% de jours les plus chauds ici (facteur d'excès de chaleur ${f.number(r.factor)}${colon} sévère dès ${f.number(r.severeFrom)} ici).`,
+    rare_heat_lasting: (r) =>
+      `Une chaleur rare pour le lieu dure deux jours et la nuit entre eux, au-dessus de ${f.celsius(r.highCelsius)} le jour${colon} peu de répit la nuit.`,
+    severe_heatwave: (r) =>
+      r.factor >= 3 * r.severeFrom
+        ? `Vague de chaleur extrême pour le lieu (facteur d'excès de chaleur ${f.number(r.factor)}, trois fois son niveau sévère de ${f.number(r.severeFrom)})${colon} dangereuse pour tous.`
+        : `Vague de chaleur sévère pour le lieu (facteur d'excès de chaleur ${f.number(r.factor)}, sévère dès ${f.number(r.severeFrom)})${colon} dangereuse pour les personnes sensibles à la chaleur.`,
+    climate_pending: () =>
+      `Le climat habituel de ce lieu n'est pas encore connu${colon} la chaleur est évaluée pour l'instant d'après des seuils fixes, et le niveau peut changer dès qu'il le sera.`,
     wbgt: (r) =>
       `Contrainte thermique au travail au soleil (WBGT) jusqu'à ${f.celsius(r.celsius)} à ${f.hour(r.hour)}${colon} pour un travail modéré, le NIOSH alerte dès ${f.celsius(r.alertCelsius)} et fixe sa limite à ${f.celsius(r.exposureCelsius)}.`,
     heat_sooner: (r) =>
@@ -53,9 +65,12 @@ export const fr: RiskTexts = {
       r.lasting
         ? `Température moyenne du jour ${f.celsius(r.celsius)}, et un autre jour aussi froid${colon} le froid fatigue le cœur et les poumons.`
         : `Température moyenne du jour ${f.celsius(r.celsius)}${colon} le froid fatigue le cœur et les poumons.`,
-    ice: () =>
-      `Bruine ou pluie verglaçante${colon} routes et trottoirs peuvent se couvrir de glace.`,
-    snow: (r) => `Neige fraîche jusqu'à ${f.cm(r.cm)} en 24 heures.`,
+    ice: (r) =>
+      r.lasting
+        ? `Pluie ou bruine verglaçante pendant des heures${colon} routes et trottoirs vont se couvrir de glace.`
+        : `Bruine ou pluie verglaçante${colon} routes et trottoirs peuvent se couvrir de glace.`,
+    snow: (r) =>
+      `Neige fraîche jusqu'à ${f.cm(r.sixHoursCm)} en 6 heures, ${f.cm(r.twelveHoursCm)} en 12 heures, ${f.cm(r.dayCm)} en 24 heures.`,
     rain: (r) =>
       `Pluie jusqu'à ${f.mm(r.hourMaxMm)} en une heure, ${f.mm(r.sixHoursMm)} en 6 heures, ${f.mm(r.dayMm)} en 24 heures.`,
     rain_day: (r) => `Pluie${colon} ${f.mm(r.dayMm)} sur la journée.`,
