@@ -9,6 +9,7 @@ import { IonApp } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { memo, type ReactNode, useLayoutEffect } from "react";
 import { MessageHost } from "./components/message_host";
+import { OverlaySteps } from "./components/overlay_steps";
 import { L10nProvider, resolveLanguage, useCatalogue } from "./l10n/app_localizations";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { AppRoutes, phaseOf } from "./routes";
@@ -67,6 +68,7 @@ const RouterFrame = memo(function RouterFrame({
     <IonApp>
       <IonReactRouter>
         <FollowOpenedLinks />
+        <OverlaySteps />
         {children}
       </IonReactRouter>
       <MessageHost messengerKey={state.messengerKey} screen={phase} />

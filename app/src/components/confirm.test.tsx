@@ -1,25 +1,28 @@
 import "@ionic/react/css/core.css";
 import "../theme.css";
 import { IonApp, IonButton } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { OV } from "../theme";
 import { type ConfirmAnswer, type ConfirmOptions, useConfirm } from "./confirm";
+import { OverlaySteps } from "./overlay_steps";
 
 /** The app's frame with one screen that asks; the result puts the question as a screen would. */
 async function renderAsker() {
   OV.theme();
   let ask: Ask | undefined;
   await render(
-    <IonApp>
+    <Frame>
       <Asker
         ready={(asker) => {
           ask = asker;
         }}
       />
-    </IonApp>,
+    </Frame>,
   );
   return (options: ConfirmOptions) => {
     if (ask === undefined) throw new Error("the asking screen did not render");
@@ -28,6 +31,18 @@ async function renderAsker() {
 }
 
 type Ask = (options: ConfirmOptions) => Promise<ConfirmAnswer>;
+
+/** The app's frame and its router, whose history holds the dialog's step back. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <OverlaySteps />
+        {children}
+      </IonReactRouter>
+    </IonApp>
+  );
+}
 
 function Asker({ ready }: { ready: (ask: Ask) => void }) {
   ready(useConfirm());
@@ -59,14 +74,14 @@ describe("confirm", () => {
       document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
       let ask: Ask | undefined;
       await render(
-        <IonApp>
+        <Frame>
           <IonButton id="app-button">{ok}</IonButton>
           <Asker
             ready={(asker) => {
               ask = asker;
             }}
           />
-        </IonApp>,
+        </Frame>,
       );
       const cancel = lookupAppLocalizations(language).cancel;
       const answer = ask?.({ message, cancel, ok, ...style });
@@ -91,7 +106,7 @@ describe("confirm", () => {
         fontSize: getComputedStyle(appButton).fontSize,
         fontWeight: getComputedStyle(appButton).fontWeight,
       });
-      // The dialog's history entry is taken back as it closes; the next test starts once it has.
+      // The dialog's step of history is taken back as it closes; the next test starts once it has.
       const backLanded = new Promise((resolve) =>
         window.addEventListener("popstate", resolve, { once: true }),
       );
