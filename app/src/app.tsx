@@ -11,6 +11,7 @@ import { memo, type ReactNode, useLayoutEffect } from "react";
 import { MessageHost } from "./components/message_host";
 import { OverlaySteps } from "./components/overlay_steps";
 import { L10nProvider, resolveLanguage, useCatalogue } from "./l10n/app_localizations";
+import { NavigationProvider } from "./navigation";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { AppRoutes, phaseOf } from "./routes";
 import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
@@ -69,7 +70,7 @@ const RouterFrame = memo(function RouterFrame({
       <IonReactRouter>
         <FollowOpenedLinks />
         <OverlaySteps />
-        {children}
+        <NavigationProvider>{children}</NavigationProvider>
       </IonReactRouter>
       <MessageHost messengerKey={state.messengerKey} screen={phase} />
     </IonApp>

@@ -1,6 +1,14 @@
 import { loadIonicFirstRun } from "virtual:oravel/ionic-later";
 import { IonRouterOutlet, useIonRouter } from "@ionic/react";
-import { type ReactElement, type ReactNode, use, useEffect, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   Navigate,
   NavigationType,
@@ -112,9 +120,11 @@ function PhaseRoutes({ phase, shell }: { phase: Phase; shell: ReactElement }) {
     navigate(addresses.family, { replace: true, state });
   }, [drawn, joining, navigate]);
 
+  // The same outlet at each new address: its pages are drawn again only for their own readings.
+  const outlet = useMemo(() => <IonRouterOutlet>{routes(shell)}</IonRouterOutlet>, [shell]);
   // Not drawn at an address of another phase (or `/`), which would start its screen's work.
   if (!drawn) return leave === undefined ? null : <Navigate to={leave} replace />;
-  return <IonRouterOutlet>{routes(shell)}</IonRouterOutlet>;
+  return outlet;
 }
 
 /**
@@ -154,8 +164,10 @@ function Pushed({ page }: { page: ReactNode }) {
   return <LaterScreen>{page}</LaterScreen>;
 }
 
+/** Drawn again for a new invite link only, not at every new address. */
 function FamilyAtAddress() {
-  return <Family invitedCode={familyLinkState(useLocation().state).inviteCode} />;
+  const code = familyLinkState(useLocation().state).inviteCode;
+  return useMemo(() => <Family invitedCode={code} />, [code]);
 }
 
 /**

@@ -126,11 +126,16 @@ describe("confirm", () => {
     const confirm = await renderAsker();
     const answer = confirm(question);
     await expect.element(page.getByText(question.message)).toBeVisible();
+    // However it is answered, the dialog's step of history goes; the next test starts after.
+    const backLanded = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
 
     await answerBy();
 
     expect(await answer).toBe(expected);
     await expect.element(page.getByText(question.message)).not.toBeInTheDocument();
+    await backLanded;
   });
 
   it.each([
@@ -144,7 +149,11 @@ describe("confirm", () => {
 
     const ok = page.getByRole("button", { name: "Remove" });
     await expect.element(ok).toHaveStyle({ backgroundColor: background });
+    const backLanded = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
     await ok.click();
     expect(await answer).toBe(true);
+    await backLanded;
   });
 });

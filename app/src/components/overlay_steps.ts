@@ -1,5 +1,12 @@
 import { useEffect, useRef } from "react";
-import { type Location, type NavigateFunction, useLocation, useNavigate } from "react-router-dom";
+import {
+  type Location,
+  type NavigateFunction,
+  NavigationType,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+} from "react-router-dom";
 
 /**
  * Open dialogs and sheets, newest last. Each holds one step of the router's history at the
@@ -39,11 +46,15 @@ function stepBack(): void {
 export function OverlaySteps() {
   const location = useLocation();
   const navigate = useNavigate();
+  const arrival = useNavigationType();
   router = { location, navigate };
   const first = useRef(true);
+  // A new router starts with none of the old one's layers or steps.
   useEffect(
     () => () => {
       router = undefined;
+      open.length = 0;
+      ownBacks = 0;
     },
     [],
   );
@@ -54,6 +65,8 @@ export function OverlaySteps() {
       first.current = false;
       return;
     }
+    // Steps back and forth only: a step taken is no layer's back.
+    if (arrival !== NavigationType.Pop) return;
     const current = markOf(location.state);
     if (ownBacks > 0) {
       ownBacks -= 1;

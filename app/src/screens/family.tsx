@@ -9,7 +9,6 @@ import {
   IonSpinner,
   IonToolbar,
   type RefresherCustomEvent,
-  useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
@@ -22,6 +21,7 @@ import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
 import type { FamilyMember } from "../models/family";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
 import { ApiException } from "../services/api";
@@ -36,7 +36,7 @@ const longestCode = 12;
 export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const state = useAppState();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const { lifecycle } = usePlatform();
   const mounted = useMounted();

@@ -7,7 +7,7 @@ import familyRestroomOutlined from "@material-design-icons/svg/outlined/family_r
 import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?glyph";
 import tipsAndUpdatesOutlined from "@material-design-icons/svg/outlined/tips_and_updates.svg?glyph";
 import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?glyph";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses, type TabId, tabAt } from "../app_addresses";
 import { relativesAtHighRisk } from "../components/family_today";
@@ -52,9 +52,11 @@ export function HomeShell({ children: tabRoutes }: { children: ReactNode }) {
   const l = useL10n();
   const shown = tabAt(useLocation().pathname);
   useCircleForBadge();
+  // The same outlet at each new address: the tabs are drawn again only for their own readings.
+  const outlet = useMemo(() => <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>, [tabRoutes]);
   return (
     <IonTabs>
-      <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
+      {outlet}
       <IonTabBar slot="bottom" className="ov-tab-bar">
         {tabs.map((tab) => (
           <IonTabButton

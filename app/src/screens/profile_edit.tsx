@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonSpinner, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { LoadFailed } from "../components/load_failed";
@@ -15,6 +8,7 @@ import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { Profile } from "../models/profile";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
 import "./profile_edit.css";
@@ -30,7 +24,7 @@ type Draft = Profile | "loading" | "failed";
 export function ProfileEditScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const mounted = useMounted();
   const [draft, setDraft] = useState<Draft>(() => state.profile?.copy() ?? "loading");
   const [busy, setBusy] = useState(false);

@@ -7,7 +7,6 @@ import {
   IonList,
   IonPage,
   IonToolbar,
-  useIonRouter,
 } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
@@ -24,6 +23,7 @@ import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -36,7 +36,7 @@ const deleteRed = OV.levelColor(RiskLevel.extreme);
 export function SettingsScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const mounted = useMounted();
 
