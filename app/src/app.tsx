@@ -2,8 +2,9 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "./fonts.css";
-import "./theme.css";
+import "./fonts/fonts.css";
+import "./theme/theme.css";
+import "virtual:oravel/theme-variables.css";
 
 import { IonApp } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
@@ -15,7 +16,6 @@ import { NavigationProvider } from "./navigation";
 import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { AppRoutes, phaseOf } from "./routes";
 import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
-import { OV } from "./theme";
 
 /** The root view: the screens of every address, inside the app's frame. */
 export function OravelApp() {
@@ -36,7 +36,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
   const l10n = useCatalogue(useAppStateReading((state) => resolveLanguage(state.locale)));
 
-  useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
     // Only what changes is set: setting even the same `dir` makes the browser restyle the page.
     const root = document.documentElement;

@@ -1,7 +1,7 @@
 // The scripted API server as a browser test sees it: real fetches from the test page, across
 // origins, through the app's own ApiClient.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiClient, ApiException, TimeoutError } from "../src/services/api";
+import { ApiClient, ApiException, ConnectionError, TimeoutError } from "../src/services/api";
 import { meJson, testToken } from "./fixtures";
 import { json, ScriptedApi } from "./scripted_api";
 
@@ -22,7 +22,7 @@ describe("replies", () => {
 
     const updated = await client.updateMe({ age: 70 });
 
-    expect(updated.age).toBe(70);
+    expect(updated.answers.age).toBe(70);
     const [request] = await api.requests();
     expect(request).toMatchObject({
       method: "PUT",
@@ -41,7 +41,7 @@ describe("replies", () => {
     await api.once("GET", "/me", json(200, meJson({ age: 3 })));
 
     const ages = [];
-    for (let i = 0; i < 4; i++) ages.push((await client.me()).age);
+    for (let i = 0; i < 4; i++) ages.push((await client.me()).answers.age);
 
     expect(ages).toEqual([2, 3, 1, 1]);
   });
@@ -75,7 +75,7 @@ describe("replies", () => {
       },
       failure: new ApiException(502, "http_502"),
     },
-    { name: "a cut connection", reply: { disconnect: true }, failure: TypeError },
+    { name: "a cut connection", reply: { disconnect: true }, failure: ConnectionError },
   ])("fails the request for $name", async ({ reply, failure }) => {
     if (reply !== undefined) await api.on("GET", "/me", reply);
 
@@ -94,8 +94,8 @@ describe("replies", () => {
     await api.on("GET", "/me", json(200, meJson({ age: 40 })));
     await other.on("GET", "/me", json(200, meJson({ age: 80 })));
 
-    expect((await otherClient.me()).age).toBe(80);
-    expect((await client.me()).age).toBe(40);
+    expect((await otherClient.me()).answers.age).toBe(80);
+    expect((await client.me()).answers.age).toBe(40);
     expect(await other.requests()).toHaveLength(1);
     await other.close();
   });
@@ -113,8 +113,8 @@ describe("timing", () => {
     expect(settled).toBe(false);
     await api.release("GET", "/me");
 
-    expect((await reply).age).toBe(55);
-    expect((await client.me()).age).toBe(55);
+    expect((await reply).answers.age).toBe(55);
+    expect((await client.me()).answers.age).toBe(55);
   });
 
   it("answers a held reply with 503 when the scope closes", async () => {

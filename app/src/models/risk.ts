@@ -1,8 +1,10 @@
+import type { DaySummary, HazardJson, RiskDayJson, RiskReportJson } from "@oravel/contract";
 import { type HazardCode, hazardCodes } from "@oravel/vocabulary";
 import { parseIso8601 } from "./iso8601";
 import {
   isJsonObject,
   type JsonObject,
+  type Lenient,
   numberList,
   objectList,
   optionalNumber,
@@ -34,7 +36,7 @@ export function riskLevelFrom(text: unknown): RiskLevel {
 /** The hazards a day is read for, in the order they are shown. */
 export { type HazardCode, hazardCodes };
 
-function levelMember(json: JsonObject, key: string, where?: string): RiskLevel {
+function levelMember<J extends object>(json: J, key: keyof J & string, where?: string): RiskLevel {
   return riskLevelFrom(optionalText(json, key, where));
 }
 
@@ -64,13 +66,14 @@ export class Hazard {
   }
 
   static fromJson(code: string, json: JsonObject): Hazard {
+    const hazard: Lenient<HazardJson> = json;
     return new Hazard({
       code,
-      level: levelMember(json, "level", code),
-      name: optionalText(json, "name", code),
-      levelLabel: optionalText(json, "level_name", code),
-      whyLines: textList(json, "why_text"),
-      adviceLines: textList(json, "advice_text"),
+      level: levelMember(hazard, "level", code),
+      name: optionalText(hazard, "name", code),
+      levelLabel: optionalText(hazard, "level_name", code),
+      whyLines: textList(hazard, "why_text"),
+      adviceLines: textList(hazard, "advice_text"),
     });
   }
 }
@@ -123,9 +126,10 @@ export class RiskDay {
   }
 
   static fromJson(json: JsonObject): RiskDay {
-    const peak = optionalObject(json, "peak") ?? {};
-    const overall = optionalObject(json, "overall");
-    const hazardsJson = optionalObject(json, "hazards") ?? {};
+    const day: Lenient<RiskDayJson> = json;
+    const peak: Lenient<NonNullable<RiskDayJson["peak"]>> = optionalObject(day, "peak") ?? {};
+    const overall: Lenient<DaySummary> | undefined = optionalObject(day, "overall");
+    const hazardsJson: Lenient<RiskDayJson["hazards"]> = optionalObject(day, "hazards") ?? {};
 
     const hazards: Hazard[] = [];
     for (const code of hazardCodes) {
@@ -133,12 +137,12 @@ export class RiskDay {
       if (isJsonObject(hazard)) hazards.push(Hazard.fromJson(code, hazard));
     }
 
-    const dateText = optionalText(json, "date");
+    const dateText = optionalText(day, "date");
     if (dateText === undefined) throw new TypeError('"date" is required');
     const date = parseIso8601(dateText);
     if (date === undefined) throw new TypeError(`"date" is not an ISO 8601 date: ${dateText}`);
 
-    const level = levelMember(json, "level");
+    const level = levelMember(day, "level");
     const hour = optionalNumber(peak, "hour", "peak");
     return new RiskDay({
       date,
@@ -149,11 +153,11 @@ export class RiskDay {
       hazards,
       peakHour: hour === undefined ? 15 : truncate(hour),
       feelsLikePeak: optionalNumber(peak, "heat_metric_c", "peak") ?? 0,
-      maxTemp: optionalNumber(json, "temp_max_c"),
-      nightMin: optionalNumber(json, "night_min_c"),
-      uvMax: optionalNumber(json, "uv_max"),
-      riskyHours: numberList(json, "risky_hours").map(truncate),
-      advice: textList(json, "advice"),
+      maxTemp: optionalNumber(day, "temp_max_c"),
+      nightMin: optionalNumber(day, "night_min_c"),
+      uvMax: optionalNumber(day, "uv_max"),
+      riskyHours: numberList(day, "risky_hours").map(truncate),
+      advice: textList(day, "advice"),
     });
   }
 }
@@ -177,9 +181,10 @@ export class RiskReport {
   }
 
   static fromJson(json: JsonObject): RiskReport {
+    const report: Lenient<RiskReportJson> = json;
     return new RiskReport({
-      days: objectList(json, "days", RiskDay.fromJson),
-      disclaimer: optionalText(json, "disclaimer") ?? "",
+      days: objectList(report, "days", RiskDay.fromJson),
+      disclaimer: optionalText(report, "disclaimer") ?? "",
       updatedAt: new Date(),
     });
   }

@@ -8,7 +8,7 @@ import { withAlpha } from "../components/risk_display";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./advice.css";
 
 /** Shown before the first report, and when today comes without advice. */

@@ -15,6 +15,7 @@ import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.
 import { useState } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses } from "../app_addresses";
+import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
@@ -26,7 +27,7 @@ import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
@@ -85,7 +86,7 @@ export function OnboardingScreen() {
     } catch (error) {
       if (!mounted()) return;
       debugLog(`[onboarding] registration failed: ${error}`);
-      state.messengerKey.show(l.somethingWentWrong);
+      state.messengerKey.show(actionFailure(l, error));
     }
     if (mounted()) setBusy(false);
   };

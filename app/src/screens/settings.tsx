@@ -27,7 +27,7 @@ import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./settings.css";
 
 const deleteRed = OV.levelColor(RiskLevel.extreme);

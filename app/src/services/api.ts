@@ -1,5 +1,12 @@
+import type {
+  ErrorReply,
+  InviteCodeReply,
+  LinkedReply,
+  RegisterReply,
+  UserReply,
+} from "@oravel/contract";
 import { FamilyInfo, FamilyMember } from "../models/family";
-import { isJsonObject, type JsonObject } from "../models/json_values";
+import { isJsonObject, type JsonObject, type Lenient, ownMember } from "../models/json_values";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
 import {
@@ -10,20 +17,24 @@ import {
   type SentRequest,
   sendRequest,
 } from "./api_request";
+import { retryAfterSeconds } from "./retry_after";
 
-export { apiBaseUrl, type SendOptions, TimeoutError } from "./api_request";
+export { apiBaseUrl, ConnectionError, type SendOptions, TimeoutError } from "./api_request";
 
 /** A reply of the server with status 400 or above. */
 export class ApiException extends Error {
   readonly statusCode: number;
   /** The reply's "error" member, or "http_" and the status when it sent none. */
   readonly error: string;
+  /** The wait the reply's Retry-After asks for, in seconds, when it gives a readable one. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(statusCode: number, error: string) {
+  constructor(statusCode: number, error: string, retryAfterSeconds?: number) {
     super(`ApiException(${statusCode}, ${error})`);
     this.name = "ApiException";
     this.statusCode = statusCode;
     this.error = error;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   override toString(): string {
@@ -68,11 +79,16 @@ export class ApiClient {
     if (response.status === 401 && token !== undefined && token === this.token) {
       this.onCredentialRefused?.();
     }
+    // A success that is not the API's JSON (a captive portal's page) must not read as an empty one.
+    if (response.status < 400 && text !== "" && result === notAnObject) {
+      throw new TypeError(`${method} ${path}: the reply is not a JSON object`);
+    }
     if (response.status >= 400) {
-      const error = result.error;
+      const error = ownMember(result as Lenient<ErrorReply>, "error");
       throw new ApiException(
         response.status,
         typeof error === "string" ? error : `http_${response.status}`,
+        retryAfterSeconds(response.headers.get("Retry-After"), Date.now()),
       );
     }
     return result;
@@ -108,10 +124,10 @@ export class ApiClient {
   }
 
   async register(deviceId: string, profile: Profile): Promise<{ token: string; user: Profile }> {
-    const result = await this.send("POST", "/register", {
+    const result: Lenient<RegisterReply> = await this.send("POST", "/register", {
       body: { device_id: deviceId, ...profile.toJson() },
     });
-    const token = result.token;
+    const token = ownMember(result, "token");
     if (typeof token !== "string") throw new TypeError('"token" must be a text');
     return { token, user: userOf(result) };
   }
@@ -129,10 +145,10 @@ export class ApiClient {
   }
 
   async link(code: string): Promise<FamilyMember> {
-    const result = await this.send("POST", "/family/link", {
+    const result: Lenient<LinkedReply> = await this.send("POST", "/family/link", {
       body: { invite_code: code.trim().toUpperCase() },
     });
-    const linked = result.linked;
+    const linked = ownMember(result, "linked");
     if (!isJsonObject(linked)) throw new TypeError('"linked" must be an object');
     return FamilyMember.fromJson(linked);
   }
@@ -142,8 +158,8 @@ export class ApiClient {
   }
 
   async rotateInviteCode(): Promise<string> {
-    const result = await this.send("POST", "/me/invite-code/rotate");
-    const inviteCode = result.invite_code;
+    const result: Lenient<InviteCodeReply> = await this.send("POST", "/me/invite-code/rotate");
+    const inviteCode = ownMember(result, "invite_code");
     if (typeof inviteCode !== "string") throw new TypeError('"invite_code" must be a text');
     return inviteCode;
   }
@@ -159,20 +175,23 @@ function sameRequest(a: ApiRequest, b: ApiRequest): boolean {
   );
 }
 
-function userOf(result: JsonObject): Profile {
-  const user = result.user;
+function userOf(result: Lenient<UserReply>): Profile {
+  const user = ownMember(result, "user");
   if (!isJsonObject(user)) throw new TypeError('"user" must be an object');
   return Profile.fromJson(user);
 }
 
-/** Empty text, text that is not JSON and JSON that is not an object all read as {}. */
+/** What text that is not JSON, or JSON that is not an object, reads as. */
+const notAnObject: JsonObject = Object.freeze({});
+
+/** Empty text reads as {}; text that is not JSON and JSON that is not an object as `notAnObject`. */
 function parseObject(text: string): JsonObject {
   if (text === "") return {};
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
+    return isJsonObject(value) ? value : notAnObject;
   } catch {
-    return {};
+    return notAnObject;
   }
 }
 
