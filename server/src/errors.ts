@@ -8,6 +8,7 @@ export type ErrorCode =
   | "location_required"
   | "rate_limited"
   | "weather_unavailable"
+  | "places_unavailable"
   | "not_found"
   | "internal";
 

@@ -6,6 +6,7 @@ import { openRedis } from "./redis.js";
 import { createRiskService } from "./risk/service.js";
 import { readSettings, SettingsError } from "./settings.js";
 import { openStore } from "./store/open_store.js";
+import { OpenMeteoGeocoding } from "./weather/geocoding.js";
 
 const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 const hour = 3_600_000;
@@ -32,6 +33,10 @@ async function main(): Promise<void> {
   app = buildApp({
     store,
     riskService,
+    places: new OpenMeteoGeocoding({
+      url: settings.openMeteo.geocodingUrl,
+      apiKey: settings.openMeteo.apiKey,
+    }),
     redis: shared,
     appDir,
     corsOrigins: settings.corsOrigins,
@@ -47,6 +52,7 @@ async function main(): Promise<void> {
       },
       position: { limit: settings.positionLimitPerHour, windowMs: hour },
       risk: { limit: settings.riskLimitPerHour, windowMs: hour },
+      places: { limit: settings.placesLimitPerHour, windowMs: hour },
     },
   });
   const server = app;

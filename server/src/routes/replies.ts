@@ -63,6 +63,19 @@ const today = {
   additionalProperties: false,
 };
 
+const place = {
+  type: "object",
+  properties: {
+    name: { type: "string" },
+    region: { type: ["string", "null"] },
+    country: { type: ["string", "null"] },
+    lat: { type: "number", description: "Rounded to 0.01°." },
+    lon: { type: "number", description: "Rounded to 0.01°." },
+  },
+  required: ["name", "region", "country", "lat", "lon"],
+  additionalProperties: false,
+};
+
 export const errorReply = {
   type: "object",
   properties: { error: { type: "string" } },
@@ -140,6 +153,20 @@ export const replies = {
     409: errorReply,
     503: errorReply,
     ...signedInErrors,
+  },
+  places: {
+    200: {
+      type: "object",
+      description: "Up to 10 places of that name, best first; none when the name is unknown.",
+      properties: { places: { type: "array", maxItems: 10, items: place } },
+      required: ["places"],
+      additionalProperties: false,
+    },
+    400: errorReply,
+    401: errorReply,
+    429: errorReply,
+    500: errorReply,
+    503: errorReply,
   },
   health: {
     200: {
