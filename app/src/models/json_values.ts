@@ -35,6 +35,13 @@ export function optionalNumber(json: JsonObject, key: string, where?: string): n
   return value;
 }
 
+export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
+  const value = ownMember(json, key);
+  if (!present(value)) return undefined;
+  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be true or false`);
+  return value;
+}
+
 export function optionalObject(
   json: JsonObject,
   key: string,

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   numberList,
   objectList,
+  optionalBoolean,
   optionalNumber,
   optionalObject,
   optionalText,
@@ -164,11 +165,19 @@ export class RiskReport {
   readonly disclaimer: string;
   /** The phone's clock when the report was read, not a time sent by the server. */
   readonly updatedAt: Date;
+  /** Made from the server's sample weather: its levels are no forecast. */
+  readonly sample: boolean;
 
-  constructor(init: { days: readonly RiskDay[]; disclaimer: string; updatedAt: Date }) {
+  constructor(init: {
+    days: readonly RiskDay[];
+    disclaimer: string;
+    updatedAt: Date;
+    sample?: boolean;
+  }) {
     this.days = Object.freeze([...init.days]);
     this.disclaimer = init.disclaimer;
     this.updatedAt = new Date(init.updatedAt.getTime());
+    this.sample = init.sample ?? false;
     Object.freeze(this);
   }
 
@@ -176,11 +185,13 @@ export class RiskReport {
     return this.days[0];
   }
 
-  static fromJson(json: JsonObject): RiskReport {
+  /** `updatedAt`: when the reply reached the phone; now, unless it is a kept one read again. */
+  static fromJson(json: JsonObject, updatedAt = new Date()): RiskReport {
     return new RiskReport({
       days: objectList(json, "days", RiskDay.fromJson),
       disclaimer: optionalText(json, "disclaimer") ?? "",
-      updatedAt: new Date(),
+      updatedAt,
+      sample: optionalBoolean(json, "sample") ?? false,
     });
   }
 }

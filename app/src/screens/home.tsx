@@ -98,7 +98,7 @@ const ReportView = memo(function ReportView({
   const l = useL10n();
   return (
     <>
-      <RiskCard day={today} />
+      <RiskCard day={today} sample={report.sample} />
       <h2 className="ov-section-heading">{l.homeNextDays}</h2>
       <div className="ov-day-tiles">
         {report.days.slice(1, 4).map((day, index) => (

@@ -113,7 +113,7 @@ function MemberRiskBody({ outcome, name }: { outcome: Outcome; name: string }) {
   if (today === undefined) return null;
   return (
     <div className="ov-member-risk-list">
-      <RiskCard day={today} title={name} />
+      <RiskCard day={today} title={name} sample={outcome.report.sample} />
       <div className="ov-member-risk-tiles">
         {following.slice(0, 3).map((day, index) => (
           // A report's days never move: the place of a day is what tells it apart.
