@@ -4,7 +4,7 @@
 import { buildApp } from "../../server/src/app";
 import { everyLimit } from "../../server/src/limits";
 import { createRiskService } from "../../server/src/risk/service";
-import { SqliteStore } from "../../server/src/store/sqlite/store";
+import { SqliteStore } from "../../server/src/store/sqlite";
 
 const appDir = process.env.BENCH_APP_DIR;
 const database = process.env.DATABASE;
@@ -12,7 +12,7 @@ if (appDir === undefined || database === undefined) {
   throw new Error("BENCH_APP_DIR and DATABASE must be set");
 }
 
-const store = SqliteStore.open(database);
+const store = await SqliteStore.open(database);
 // The bench registers its users from one address.
 const plenty = { limit: 1_000_000, windowMs: 3_600_000 };
 const app = buildApp({

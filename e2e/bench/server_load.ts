@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { buildApp } from "../../server/src/app";
 import { everyLimit } from "../../server/src/limits";
 import { createRiskService } from "../../server/src/risk/service";
-import { SqliteStore } from "../../server/src/store/sqlite/store";
+import { SqliteStore } from "../../server/src/store/sqlite";
 import { quantile } from "./stats";
 import { repoRoot } from "./weight";
 
@@ -221,7 +221,7 @@ export async function upstreamCallsForCity(
   const dir = mkdtempSync(join(tmpdir(), "oravel-bench-upstream-"));
   let now = recordedMorning;
   const clock = () => now;
-  const store = SqliteStore.open(join(dir, "oravel.db"));
+  const store = await SqliteStore.open(join(dir, "oravel.db"));
   const riskService = createRiskService({
     weather: "open-meteo",
     forecastUrl: `${weather.origin}/v1/forecast`,

@@ -5,13 +5,13 @@ import { Validator } from "@seriousme/openapi-schema-validator";
 import { describe, expect, it } from "vitest";
 import rootPackage from "../../package.json" with { type: "json" };
 import { buildApp } from "../src/app";
-import { SqliteStore } from "../src/store/sqlite/store";
+import { SqliteStore } from "../src/store/sqlite";
 import { call, FakeRiskService, register, startServer } from "./server";
 
 describe("GET /api/v1/openapi.json", () => {
   it("is a valid OpenAPI 3.1 description with every route, its replies and errors", async () => {
     const dir = mkdtempSync(join(tmpdir(), "oravel-openapi-"));
-    const store = SqliteStore.open(join(dir, "oravel.db"));
+    const store = await SqliteStore.open(join(dir, "oravel.db"));
     const app = buildApp({ store, riskService: new FakeRiskService(), logger: false });
     const routes: string[] = [];
     app.addHook("onRoute", (route) => {

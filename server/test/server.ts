@@ -11,8 +11,7 @@ import {
   type RiskSubject,
   WeatherUnavailableError,
 } from "../src/risk/service";
-import type { Db } from "../src/store/sqlite/driver";
-import { SqliteStore } from "../src/store/sqlite/store";
+import { SqliteStore } from "../src/store/sqlite";
 
 export interface RiskCall {
   subject: RiskSubject;
@@ -40,7 +39,7 @@ export interface TestServer {
   url: string;
   dir: string;
   dbFile: string;
-  db: Db;
+  db: SqliteStore["db"];
   store: SqliteStore;
   app: FastifyInstance;
   risk: FakeRiskService;
@@ -56,7 +55,7 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "oravel-server-"));
   const dbFile = join(dir, "data", "oravel.db");
-  const store = SqliteStore.open(dbFile);
+  const store = await SqliteStore.open(dbFile);
   const risk = new FakeRiskService();
   const app = buildApp({
     logger: false,

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PostgresStore } from "../src/store/postgres/store";
-import { SqliteStore } from "../src/store/sqlite/store";
+import { PostgresStore } from "../src/store/postgres";
+import { SqliteStore } from "../src/store/sqlite";
 import type { Store } from "../src/store/store";
 import { createTestDatabase } from "./postgres_database";
 
@@ -27,7 +27,7 @@ const sqlite: StoreEngine = {
   name: "SQLite",
   async open(options = {}) {
     const dir = mkdtempSync(join(tmpdir(), "oravel-store-"));
-    const store = SqliteStore.open(join(dir, "oravel.db"), options);
+    const store = await SqliteStore.open(join(dir, "oravel.db"), options);
     return {
       store,
       async dispose() {

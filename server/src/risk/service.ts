@@ -114,7 +114,13 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
       : undefined;
   const climates: ClimateSource | undefined =
     live === undefined
-      ? { at: async (latitude) => ({ climate: sampleClimate(latitude), recent: [] }) }
+      ? {
+          // The sample's past days are the record itself: no forecast bias to correct.
+          at: async (latitude, longitude) => ({
+            climate: sampleClimate(latitude, longitude),
+            recent: [],
+          }),
+        }
       : localClimate;
   const provider: WeatherProvider = live ?? new SampleProvider(now, settings.sampleScenario);
   // Reports depend only on the forecast, the hour, the language, the audience and what the answers

@@ -1,6 +1,6 @@
 import type { Settings } from "../settings.js";
-import { PostgresStore } from "./postgres/store.js";
-import { SqliteStore } from "./sqlite/store.js";
+import { PostgresStore } from "./postgres.js";
+import { SqliteStore } from "./sqlite.js";
 import type { Store } from "./store.js";
 
 // PostgreSQL when DATABASE_URL is set, otherwise the embedded SQLite file.
@@ -8,7 +8,7 @@ export async function openStore(
   settings: Pick<Settings, "database" | "databaseUrl" | "databasePoolSize">,
 ): Promise<{ store: Store; shownAs: string }> {
   if (settings.databaseUrl === undefined) {
-    return { store: SqliteStore.open(settings.database), shownAs: settings.database };
+    return { store: await SqliteStore.open(settings.database), shownAs: settings.database };
   }
   const store = await PostgresStore.open(settings.databaseUrl, {
     poolSize: settings.databasePoolSize,

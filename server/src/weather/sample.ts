@@ -1,4 +1,4 @@
-import { heatwaveReferences, type Climate as PlaceClimate } from "../risk/climate.js";
+import { climateOn, type DayClimate } from "../risk/climate.js";
 import type { HazardCode, Level } from "../risk/vocabulary.js";
 import { ForecastCache } from "./forecast_cache.js";
 import {
@@ -13,17 +13,31 @@ import {
   slimPast,
   type WeatherProvider,
 } from "./provider.js";
+import {
+  hash,
+  ordinaryDay,
+  round1,
+  type SampleWeather,
+  sampleClimate,
+  usualDay,
+} from "./sample_climate.js";
+import {
+  type PlannedDay,
+  type SampleStory,
+  sampleStories,
+  sampleStoryDay,
+} from "./sample_stories.js";
+
+export { sampleClimate } from "./sample_climate.js";
+export type { SampleStory } from "./sample_stories.js";
 
 // Offline forecasts for demos and tests, labelled as sample data in every report. Each cell and
 // date gives the same forecast. By default the days tell short weather stories that fit the place
-// and the season (a summer heat wave or sand-dust episode, an autumn storm, a winter cold snap,
-// calm days); a named scenario shows one story everywhere. Over the stories every hazard reaches
-// every level for an adult without risk factors. The "cycle" scenario is a ten-day cycle through
-// every level at once, for tests that look for a given level near a place.
+// and the season (see `sample_stories.ts`); a named scenario shows one story everywhere. The
+// "cycle" scenario is a ten-day cycle through every level of every hazard at once, in fixed
+// figures, for tests that look for a given level near a place.
 
 type Targets = Record<HazardCode, Level>;
-// A day of a story: the levels it aims at, and its winter weather.
-type PlannedDay = Targets & { ice?: true; snow?: true; ozone?: true };
 
 const calm: Targets = { heat: 0, cold: 0, storm: 0, wind: 0, uv: 0, air: 0 };
 export const sampleScenarios: readonly Targets[] = [
@@ -39,56 +53,8 @@ export const sampleScenarios: readonly Targets[] = [
   { ...calm, cold: 3, wind: 1 },
 ];
 
-export const sampleStories = [
-  "calm",
-  "heat_wave",
-  "sand_dust",
-  "autumn_storm",
-  "cold_snap",
-] as const;
-export type SampleStory = (typeof sampleStories)[number];
 export type SampleScenario = SampleStory | "cycle";
 export const sampleScenarioNames: readonly SampleScenario[] = [...sampleStories, "cycle"];
-
-const storyDays = 6;
-const stories: Record<SampleStory, readonly PlannedDay[]> = {
-  calm: Array.from({ length: storyDays }, () => calm),
-  // Building over days, with warm nights, then easing.
-  heat_wave: [
-    { ...calm, heat: 1, uv: 2 },
-    { ...calm, heat: 1, uv: 2, air: 1, ozone: true },
-    { ...calm, heat: 2, uv: 2, air: 1, ozone: true },
-    { ...calm, heat: 3, uv: 3, air: 2, ozone: true },
-    { ...calm, heat: 3, uv: 3, air: 1, ozone: true },
-    { ...calm, heat: 2, uv: 2 },
-  ],
-  // A dusty wind from the desert: hazy, so less UV.
-  sand_dust: [
-    { ...calm, wind: 1, air: 1, uv: 1 },
-    { ...calm, wind: 1, air: 2, uv: 1, heat: 1 },
-    { ...calm, air: 3, uv: 1, heat: 1 },
-    { ...calm, air: 3, uv: 1 },
-    { ...calm, air: 2, uv: 1 },
-    { ...calm, air: 1, uv: 1 },
-  ],
-  autumn_storm: [
-    { ...calm, wind: 1 },
-    { ...calm, storm: 1, wind: 1 },
-    { ...calm, storm: 3, wind: 2 },
-    { ...calm, storm: 2, wind: 3 },
-    { ...calm, storm: 1, wind: 1 },
-    calm,
-  ],
-  // Freezing rain, then snow, then the coldest days.
-  cold_snap: [
-    { ...calm, cold: 1 },
-    { ...calm, cold: 1, storm: 1, ice: true },
-    { ...calm, cold: 2, storm: 1, snow: true },
-    { ...calm, cold: 3, wind: 1 },
-    { ...calm, cold: 2 },
-    { ...calm, cold: 1 },
-  ],
-};
 
 const days = 6;
 const dayMs = 86_400_000;
@@ -137,14 +103,15 @@ export function sampleForecast(
   const today = Date.parse(`${localDate(nowMs, utcOffsetSeconds)}T00:00:00Z`);
   const forecastDays: ForecastDay[] = [];
   for (let i = -pastDays; i < days; i += 1) {
-    const dayStart = today + i * dayMs;
-    const date = new Date(dayStart).toISOString().slice(0, 10);
-    const targets =
-      scenario === "cycle"
-        ? (sampleScenarios[sampleScenarioOf(lat, lon, date)] ?? calm)
-        : sampleStoryDay(lat, lon, date, scenario);
-    const climate = climateOf(lat, new Date(dayStart), random(hash(`${lat},${lon},${date}`)));
-    forecastDays.push(sampleDay(date, targets, climate, scenario !== "cycle"));
+    const date = new Date(today + i * dayMs).toISOString().slice(0, 10);
+    forecastDays.push(
+      hourlyDay(
+        date,
+        scenario === "cycle"
+          ? cycleDay(lat, lon, date)
+          : storyDay(lat, lon, date, sampleStoryDay(lat, lon, date, scenario)),
+      ),
+    );
   }
   return {
     source: "sample",
@@ -165,91 +132,134 @@ export function sampleScenarioOf(latitude: number, longitude: number, date: stri
   return (dayNumber + phase) % sampleScenarios.length;
 }
 
-// The day of a story that a cell shows on a local date: stories run for six days, one after the
-// other, each chosen by the place's climate at its start unless a story is named.
-export function sampleStoryDay(
-  latitude: number,
-  longitude: number,
-  date: string,
-  story?: SampleStory,
-): PlannedDay {
-  const dayNumber = Math.round(Date.parse(`${date}T00:00:00Z`) / dayMs);
-  const position = dayNumber + (hash(cellKey(latitude, longitude)) % storyDays);
-  const block = Math.floor(position / storyDays);
-  const chosen = story ?? storyFor(latitude, block);
-  return stories[chosen][position % storyDays] ?? calm;
-}
-
-// Heat waves and dust where summers are hot, dust only below 40° of latitude; cold snaps where
-// winter nights freeze hard; autumn storms elsewhere; calm days between stories.
-function storyFor(latitude: number, block: number): SampleStory {
-  const start = new Date(block * storyDays * dayMs);
-  const climate = climateOf(latitude, start, () => 0.5);
-  let choices: SampleStory[];
-  if (climate.max >= 30) {
-    choices =
-      Math.abs(latitude) < 40
-        ? ["heat_wave", "calm", "sand_dust", "calm"]
-        : ["heat_wave", "calm", "calm"];
-  } else if (climate.min <= -8) {
-    choices = ["cold_snap", "calm", "autumn_storm", "calm"];
-  } else {
-    choices = ["autumn_storm", "calm", "calm"];
-  }
-  return choices[block % choices.length] ?? "calm";
-}
-
-interface Climate {
+// Everything an hour-by-hour day is drawn from.
+interface DayPlan {
   max: number;
   min: number;
-  uvMax: number;
+  // At the warmest hour, how much warmer the air feels than it is.
+  felt: number;
+  humidity: number;
+  storm: StormDay | undefined;
+  gustPeak: number;
+  uvPeak: number;
+  air: (typeof airDays)[number];
+  ozone: boolean;
+  // Rain without thunder, snow or freezing rain: the kind, and mm of water in each hour from `from`.
+  falling: Falling | undefined;
 }
 
-// A rough climate: annual mean falling with latitude, a seasonal swing growing with it (warmest in
-// mid-July in the north, mid-January in the south), clear-sky UV from the noon sun height.
-function climateOf(lat: number, date: Date, next: () => number): Climate {
-  const dayOfYear = (date.getTime() - Date.UTC(date.getUTCFullYear(), 0, 1)) / dayMs;
-  const radians = (lat * Math.PI) / 180;
-  const annualMean = 27 * Math.cos(radians) ** 1.2 - 3;
-  const season = Math.cos((2 * Math.PI * (dayOfYear - 196)) / 365.25) * (lat >= 0 ? 1 : -1);
-  const mean = annualMean + 0.25 * Math.abs(lat) * season + (next() - 0.5) * 3;
-  const declination = 23.44 * Math.sin((2 * Math.PI * (dayOfYear - 81)) / 365.25);
-  const noonHeight = ((90 - Math.abs(lat - declination)) * Math.PI) / 180;
+interface Falling {
+  kind: "ice" | "snow" | "rain";
+  from: number;
+  mm: readonly number[];
+}
+
+// A thunderstorm: its code, the instability and the rain, mm in each hour from 14:00.
+interface StormDay {
+  thunderCode: number;
+  cape: number;
+  rain: readonly number[];
+}
+
+const stormDays: readonly StormDay[] = [
+  { thunderCode: 95, cape: 1200, rain: [2, 3, 6, 2, 1] },
+  { thunderCode: 95, cape: 2900, rain: [5, 8, 18, 5, 2] },
+  { thunderCode: 99, cape: 3400, rain: [10, 20, 55, 15, 10] },
+];
+// Thunderstorms need warm air: on a day below 15 °C the storm is a gale with steady frontal rain,
+// or snow, at worst the second level.
+const thunderFromCelsius = 15;
+const frontalRain = [
+  [3, 4, 6, 5, 3],
+  [6, 8, 10, 8, 6],
+] as const;
+// In freezing air less water falls, since cold air holds less; the snow still reaches the same levels.
+const frontalSnow = [
+  [1, 1, 2, 1, 1],
+  [2, 3, 3, 2, 2],
+] as const;
+const gusts = [40, 70, 95, 125] as const;
+const airDays = [
+  { aqi: 25, pm2_5: 8, pm10: 16, dust: 3 },
+  { aqi: 64, pm2_5: 30, pm10: 55, dust: 30 },
+  { aqi: 88, pm2_5: 55, pm10: 120, dust: 90 },
+  { aqi: 135, pm2_5: 85, pm10: 280, dust: 230 },
+] as const;
+
+// Freezing rain falls in the early morning, onto frozen ground: only where those hours are below
+// freezing. Snow needs a day below freezing on the whole, and then makes 1 cm for each mm of water
+// (the usual ten-to-one ratio), 10 cm over the cold snap's snowy day. Where it is warmer, the same
+// hours bring rain.
+const iceHours = { from: 5, mm: [0.6, 0.6, 0.6, 0.6, 0.6, 0.6] } as const;
+const snowHours = { from: 6, mm: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] } as const;
+const frontalFrom = 14;
+
+// WMO weather codes: light freezing rain, moderate snow, moderate rain.
+const fallingCodes: Record<Falling["kind"], number> = { ice: 66, snow: 73, rain: 63 };
+
+function fallingOf(planned: PlannedDay, max: number, min: number): Falling | undefined {
+  const freezing = (max + min) / 2 <= 0;
+  if (planned.ice === true) {
+    const lastHour = iceHours.from + iceHours.mm.length - 1;
+    const frozen = min + (max - min) * dayShape(lastHour) <= 0;
+    return { ...iceHours, kind: frozen ? "ice" : "rain" };
+  }
+  if (planned.snow === true) return { ...snowHours, kind: freezing ? "snow" : "rain" };
+  const storm = planned.storm ?? 0;
+  if (storm > 0 && max < thunderFromCelsius) {
+    const frontal = (freezing ? frontalSnow : frontalRain)[Math.min(storm, 2) - 1] ?? [];
+    return { from: frontalFrom, mm: frontal, kind: freezing ? "snow" : "rain" };
+  }
+  return undefined;
+}
+
+// A day of a story at a cell: its temperatures from the cell's climate on the date.
+function storyDay(lat: number, lon: number, date: string, planned: PlannedDay): DayPlan {
+  const today = ordinaryDay(lat, lon, date);
+  let { max, min } = today;
+  const plan = planned.temperature;
+  if (plan !== "ordinary") {
+    const base =
+      plan.from === "usual"
+        ? usualDay(lat, new Date(`${date}T00:00:00Z`))
+        : upperDay(lat, lon, date);
+    max = base.max + plan.high;
+    // A day keeps at least 4 °C between its low and its high.
+    min = Math.min(base.min + plan.low, max - 4);
+  }
   return {
-    max: mean + 5,
-    min: mean - 5,
-    uvMax: Math.max(0, 12.5 * Math.max(0, Math.sin(noonHeight)) ** 2.5 * (0.85 + next() * 0.1)),
+    max,
+    min,
+    felt: planned.felt ?? ordinaryFelt(max),
+    humidity: planned.humidity ?? 60,
+    storm: stormOf(planned.storm ?? 0, max),
+    gustPeak: gusts[planned.wind ?? 0],
+    uvPeak: today.uvMax * (planned.sky ?? 1),
+    air: airDays[planned.air ?? 0],
+    ozone: planned.ozone === true,
+    falling: fallingOf(planned, max, min),
   };
 }
 
-// The sample places' own climate, from the same rough climate as their days: the upper 5 % of
-// the highs and lows stand 3 °C above the usual ones. Kept for the latitudes last asked, since every
-// report asks for it.
-const sampleClimates = new Map<number, PlaceClimate>();
-const keptSampleClimates = 16;
-
-export function sampleClimate(latitude: number): PlaceClimate {
-  const lat = roundToCell(latitude);
-  const known = sampleClimates.get(lat);
-  if (known !== undefined) return known;
-  const days = Array.from({ length: 366 }, (_, slot) => {
-    const usual = climateOf(lat, new Date(Date.UTC(2000, 0, 1) + slot * dayMs), () => 0.5);
-    return { high95: round1(usual.max + 3), low95: round1(usual.min + 3) };
-  });
-  // Ten years of its rough days, for the Excess Heat Factor's references.
-  const next = random(hash(`climate ${lat}`));
-  const extremes = Array.from({ length: 3660 }, (_, i) => {
-    const date = new Date(Date.UTC(2000, 0, 1) + i * dayMs);
-    const usual = climateOf(lat, date, next);
-    return { date: date.toISOString().slice(0, 10), max: usual.max, min: usual.min };
-  });
-  const climate = { firstYear: 1996, lastYear: 2025, ...heatwaveReferences(extremes), days };
-  if (sampleClimates.size >= keptSampleClimates) sampleClimates.clear();
-  sampleClimates.set(lat, climate);
-  return climate;
+// On an ordinary day the air feels a degree warmer than it is in the warmth, and colder in the cold,
+// where the wind takes heat away: from 1 °C above it at 20 °C to 3 °C below it at 0 °C and less.
+function ordinaryFelt(max: number): number {
+  return Math.max(-3, Math.min(1, (max - 15) / 5));
 }
 
-// Figures that put each hazard at its target level for an adult without risk factors.
+function stormOf(level: Level, max: number): StormDay | undefined {
+  return level > 0 && max >= thunderFromCelsius ? stormDays[level - 1] : undefined;
+}
+
+// The 95th percentiles of the highs and lows of the cell's climate on the date, which thirty
+// years of ordinary days give every date.
+function upperDay(lat: number, lon: number, date: string): { max: number; min: number } {
+  const upper = climateOn(sampleClimate(lat, lon), date) as DayClimate;
+  return { max: upper.high95, min: upper.low95 };
+}
+
+// The cycle's fixed figures, which put each hazard at its target level for an adult without risk
+// factors whatever the place; its calm days are the place's, kept mild (felt below 32 °C, no frost).
 const heatDays = [
   { max: 33, min: 18, felt: 34.5, humidity: 40 },
   { max: 39, min: 20, felt: 41.5, humidity: 35 },
@@ -260,87 +270,77 @@ const coldDays = [
   { min: -22, max: -12 },
   { min: -35, max: -25 },
 ] as const;
-const stormDays = [
-  { code: 95, cape: 1200, rain: [2, 3, 6, 2, 1] },
-  { code: 95, cape: 2900, rain: [5, 8, 18, 5, 2] },
-  { code: 99, cape: 3400, rain: [10, 20, 55, 15, 10] },
-] as const;
-const gusts = [40, 70, 95, 125] as const;
 const uvPeaks = [2.2, 4.2, 7.4, 11.6] as const;
-const airDays = [
-  { aqi: 25, pm2_5: 8, pm10: 16, dust: 3 },
-  { aqi: 64, pm2_5: 30, pm10: 55, dust: 30 },
-  { aqi: 88, pm2_5: 55, pm10: 120, dust: 90 },
-  { aqi: 135, pm2_5: 85, pm10: 280, dust: 230 },
-] as const;
 
-// In a story, a day without a UV target has the clear-sky UV of the place and season; in the
-// cycle it stays low, as the cycle's calm day must.
-function sampleDay(
-  date: string,
-  targets: PlannedDay,
-  climate: Climate,
-  seasonalUv: boolean,
-): ForecastDay {
-  let { max, min } = climate;
-  let feltDelta = 1;
+function cycleDay(lat: number, lon: number, date: string): DayPlan {
+  const targets = sampleScenarios[sampleScenarioOf(lat, lon, date)] ?? calm;
+  const today: SampleWeather = ordinaryDay(lat, lon, date);
+  let { max, min } = today;
+  let felt = 1;
   let humidity = 60;
   const heat = targets.heat > 0 ? heatDays[targets.heat - 1] : undefined;
   const cold = targets.cold > 0 ? coldDays[targets.cold - 1] : undefined;
   if (heat !== undefined) {
-    ({ max, min } = heat);
-    feltDelta = heat.felt - heat.max;
-    humidity = heat.humidity;
+    ({ max, min, humidity } = heat);
+    felt = heat.felt - heat.max;
   } else if (cold !== undefined) {
     ({ max, min } = cold);
-    feltDelta = -2;
+    felt = -2;
   } else {
-    // A mild day: no heat (felt below 32 °C), no frost.
-    const shift = Math.min(0, (seasonalUv ? 30 : 27) - max) + Math.max(0, 3 - min);
+    const shift = Math.min(0, 27 - max) + Math.max(0, 3 - min);
     max += shift;
     min += shift;
   }
-  const winterStorm = targets.ice === true || targets.snow === true;
-  const storm = targets.storm > 0 && !winterStorm ? stormDays[targets.storm - 1] : undefined;
-  if (storm !== undefined) humidity = 85;
-  const gustPeak = gusts[targets.wind];
-  const quietUv = seasonalUv ? climate.uvMax : Math.min(climate.uvMax, uvPeaks[0]);
-  const uvPeak = targets.uv > 0 ? uvPeaks[targets.uv] : quietUv;
-  const air = airDays[targets.air];
+  const storm = targets.storm > 0 ? stormDays[targets.storm - 1] : undefined;
+  return {
+    max,
+    min,
+    felt,
+    humidity: storm === undefined ? humidity : 85,
+    storm,
+    gustPeak: gusts[targets.wind],
+    uvPeak: targets.uv > 0 ? uvPeaks[targets.uv] : Math.min(today.uvMax, uvPeaks[0]),
+    air: airDays[targets.air],
+    ozone: false,
+    falling: undefined,
+  };
+}
 
+function hourlyDay(date: string, plan: DayPlan): ForecastDay {
+  const { max, min, storm, air } = plan;
   const hours: HourValues[] = [];
   for (let hour = 0; hour < 24; hour += 1) {
     const temperature = round1(min + (max - min) * dayShape(hour));
     const rain = storm !== undefined && hour >= 14 && hour <= 18 ? storm.rain[hour - 14] : 0;
-    const thunder = storm !== undefined && hour >= 15 && hour <= 17;
-    // Freezing rain in the morning; snow through the day, 20 cm in all.
-    const freezing = targets.ice === true && hour >= 6 && hour < 12;
-    const snowing = targets.snow === true && hour >= 6 && hour < 16;
+    const thunderCode = hour >= 15 && hour <= 17 ? (storm?.thunderCode ?? null) : null;
+    const fallingMm = plan.falling?.mm[hour - plan.falling.from];
+    const falling = fallingMm === undefined ? undefined : plan.falling?.kind;
+    const snowing = falling === "snow";
+    const water = fallingMm ?? rain ?? 0;
     const gust = round1(
-      gustPeak * (0.55 + 0.45 * Math.max(0, Math.cos((Math.PI * (hour - 15)) / 18))),
+      plan.gustPeak * (0.55 + 0.45 * Math.max(0, Math.cos((Math.PI * (hour - 15)) / 18))),
     );
     const swing = 1 + 0.1 * Math.sin((2 * Math.PI * hour) / 24);
     const time = `${date}T${String(hour).padStart(2, "0")}:00`;
-    const uvIndex = uvPeak * Math.max(0, Math.cos((Math.PI * (hour - 13)) / 14)) ** 2;
+    const uvIndex = plan.uvPeak * Math.max(0, Math.cos((Math.PI * (hour - 13)) / 14)) ** 2;
     hours.push({
       ...emptyHour(time),
       temperature,
-      apparentTemperature: round1(temperature + feltDelta * dayShape(hour)),
-      humidity,
+      apparentTemperature: round1(temperature + plan.felt * dayShape(hour)),
+      humidity: plan.humidity,
       windSpeed: round1(gust / 1.6),
       windGusts: gust,
-      precipitation: freezing ? 0.6 : snowing ? 1.4 : (rain ?? 0),
-      rain: freezing ? 0.6 : (rain ?? 0),
-      snowfall: snowing ? 2 : 0,
-      weatherCode: freezing
-        ? 67
-        : snowing
-          ? 73
-          : thunder
-            ? (storm?.code ?? 95)
+      precipitation: water,
+      rain: snowing ? 0 : water,
+      snowfall: snowing ? water : 0,
+      weatherCode:
+        falling !== undefined
+          ? fallingCodes[falling]
+          : thunderCode !== null
+            ? thunderCode
             : rain
               ? 63
-              : uvPeak < 3
+              : plan.uvPeak < 3
                 ? 3
                 : 1,
       cape: storm !== undefined && hour >= 14 && hour <= 17 ? storm.cape : 150,
@@ -350,9 +350,8 @@ function sampleDay(
       directRadiation: null,
       surfacePressure: null,
       europeanAqi: round1(air.aqi * swing),
-      // Ozone drives the index on hot days of a heat wave; particles and dust otherwise.
-      aqiOzone: round1(air.aqi * swing * (targets.ozone ? 1 : 0.5)),
-      aqiPm10: round1(air.aqi * swing * (targets.ozone ? 0.6 : 1)),
+      aqiOzone: round1(air.aqi * swing * (plan.ozone ? 1 : 0.5)),
+      aqiPm10: round1(air.aqi * swing * (plan.ozone ? 0.6 : 1)),
       pm2_5: round1(air.pm2_5 * swing),
       pm10: round1(air.pm10 * swing),
       dust: round1(air.dust * swing),
@@ -380,29 +379,4 @@ function dayShape(hour: number): number {
   if (hour <= 5) return 0.3 * (1 - hour / 5);
   if (hour <= 15) return (1 - Math.cos((Math.PI * (hour - 5)) / 10)) / 2;
   return 1 - 0.65 * ((hour - 15) / 8) ** 0.8;
-}
-
-function round1(value: number): number {
-  return Math.round(value * 10) / 10;
-}
-
-// FNV-1a, for a stable number from a text.
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-// mulberry32: a small seeded generator, so that a cell and date always give the same forecast.
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { climateFrom, climateOn } from "../../src/risk/climate";
 import { createRiskService, type RiskService } from "../../src/risk/service";
-import { SqliteStore } from "../../src/store/sqlite/store";
+import { SqliteStore } from "../../src/store/sqlite";
 import type { DailyExtremes } from "../../src/weather/archive";
 import { FakeArchive, isRecent, madeUpDay } from "../weather/fake_archive";
 import { FakeOpenMeteo } from "../weather/fake_open_meteo";
@@ -25,7 +25,7 @@ beforeEach(async () => {
   weather = await FakeOpenMeteo.start();
   archive = await FakeArchive.start();
   dir = mkdtempSync(join(tmpdir(), "oravel-climate-service-"));
-  store = SqliteStore.open(join(dir, "oravel.db"));
+  store = await SqliteStore.open(join(dir, "oravel.db"));
   logged = [];
 });
 afterEach(async () => {
@@ -121,7 +121,7 @@ describe("the risk report with the local climate", () => {
     expect(first.why).not.toMatch(pending);
 
     await store.close();
-    store = SqliteStore.open(join(dir, "oravel.db"));
+    store = await SqliteStore.open(join(dir, "oravel.db"));
     const again = service();
     expect(await heat(again)).toEqual(first);
     expect(archive.requests.filter((url) => !isRecent(url))).toHaveLength(1);

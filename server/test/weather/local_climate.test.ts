@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { climateOn } from "../../src/risk/climate";
-import { SqliteStore } from "../../src/store/sqlite/store";
+import { SqliteStore } from "../../src/store/sqlite";
 import { era5Cell, OpenMeteoArchive, parseArchive } from "../../src/weather/archive";
 import { LocalClimate } from "../../src/weather/local_climate";
 import { FakeArchive, isRecent } from "./fake_archive";
@@ -20,7 +20,7 @@ let logged: string[];
 beforeEach(async () => {
   fake = await FakeArchive.start();
   dir = mkdtempSync(join(tmpdir(), "oravel-climate-"));
-  store = SqliteStore.open(join(dir, "oravel.db"));
+  store = await SqliteStore.open(join(dir, "oravel.db"));
   clock = july2026;
   logged = [];
 });
@@ -127,7 +127,7 @@ describe("the local climate", () => {
     expect(first && climateOn(first.climate, "2026-07-14")?.high95).toBeGreaterThan(35);
     await localClimate().at(36.8, 10.2);
     await store.close();
-    store = SqliteStore.open(join(dir, "oravel.db"));
+    store = await SqliteStore.open(join(dir, "oravel.db"));
     expect((await localClimate().at(36.7, 10.3))?.climate).toEqual(first?.climate);
     // Each process asks for the recent days once.
     expect(asked()).toEqual({ years: 1, recent: 3 });

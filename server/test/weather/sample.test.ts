@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { assessDay } from "../../src/risk/engine";
+import { assessDay, buildReport } from "../../src/risk/engine";
 import { createRiskService, type Lang } from "../../src/risk/service";
 import { hazardCodes } from "../../src/risk/vocabulary";
 import type { ForecastDay, HourValues } from "../../src/weather/provider";
 import {
   type SampleStory,
+  sampleClimate,
   sampleForecast,
   sampleScenarioOf,
   sampleScenarios,
-  sampleStories,
 } from "../../src/weather/sample";
 import { adult, subject } from "../risk/builders";
 
@@ -109,23 +109,6 @@ describe("sample stories", () => {
     return days.map((_d, i) => assessDay(days, i, adult));
   };
 
-  it("take every hazard through every level between them", () => {
-    const reached = new Map(hazardCodes.map((code) => [code, new Set<number>()]));
-    for (const story of sampleStories) {
-      for (let offset = 0; offset < 12; offset += 1) {
-        const from = (offset < 6 ? july : january) + (offset % 6) * day;
-        for (const assessed of levelsOf(36.81, 10.18, from, story)) {
-          for (const code of hazardCodes) {
-            const level = assessed.hazards[code]?.level;
-            if (level !== undefined) reached.get(code)?.add(level);
-          }
-        }
-      }
-    }
-    for (const code of hazardCodes)
-      expect([...(reached.get(code) ?? [])].sort(), code).toEqual([0, 1, 2, 3]);
-  });
-
   it.each([
     ["Tunis in December", 36.81, 10.18, "2026-12-20"],
     ["Tunis in July", 36.81, 10.18, "2026-07-20"],
@@ -177,5 +160,40 @@ describe("a report from sample data", () => {
     const { value: report } = await service.report(subject(), lang, "self");
     expect(String(report.disclaimer).startsWith(sentence)).toBe(true);
     expect((report.days as unknown[]).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("is judged against the climate its own days come from", async () => {
+    const story = { weather: "sample", sampleScenario: "heat_wave", now: () => july } as const;
+    const service = createRiskService(story);
+    const person = subject({ age: 75 });
+    const { value: report } = await service.report(person, "en", "self");
+    const forecast = sampleForecast(person.lat, person.lon, july, "heat_wave");
+    const climate = sampleClimate(person.lat, person.lon);
+    expect(report).toEqual(buildReport(forecast, person, "en", "self", july, climate));
+    expect(report).not.toEqual(buildReport(forecast, person, "en", "self", july, null));
+  });
+
+  it.each<[string, number, number]>([
+    ["Paris", 48.86, 2.35],
+    ["Oslo", 59.91, 10.75],
+    ["Montreal", 45.5, -73.57],
+  ])("in %s in early January shows a winter, without heat", async (_place, lat, lon) => {
+    const now = Date.parse("2027-01-05T10:00:00Z");
+    const service = createRiskService({ weather: "sample", now: () => now });
+    for (const age of [40, 75]) {
+      const { value } = await service.report(subject({ lat, lon, age }), "en", "self");
+      const days = value.days as {
+        temp_max_c: number;
+        night_min_c: number | null;
+        hazards: Record<string, { level: string }>;
+      }[];
+      for (const day of days) {
+        expect(day.temp_max_c).toBeLessThan(12);
+        expect(day.hazards.heat?.level).toBe("low");
+      }
+      expect(Math.min(...days.map((d) => d.night_min_c ?? Number.POSITIVE_INFINITY))).toBeLessThan(
+        0,
+      );
+    }
   });
 });

@@ -1,0 +1,2 @@
+-- When the account was last used; until then, when it was made.
+ALTER TABLE users ADD COLUMN last_seen_at INTEGER;
