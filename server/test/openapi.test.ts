@@ -79,6 +79,8 @@ describe("replies written from their schemas", () => {
           "lon",
           "medications",
           "outdoor_worker",
+          "place_name",
+          "position_at",
           "pregnant",
         ].sort(),
       );

@@ -27,6 +27,7 @@ interface ProfileBody {
   outdoor_worker?: boolean;
   lat?: number;
   lon?: number;
+  place_name?: string | null;
   language?: Language;
 }
 
@@ -51,11 +52,12 @@ const profileProperties = {
   outdoor_worker: { type: "boolean" },
   lat: { type: "number", minimum: -90, maximum: 90 },
   lon: { type: "number", minimum: -180, maximum: 180 },
+  place_name: { type: ["string", "null"], minLength: 1, maxLength: 100 },
   language: { type: "string", enum: languages },
 };
 
-// A position is only ever stored whole.
-const positionWhole = { lat: ["lon"], lon: ["lat"] };
+// A position is only ever stored whole; a place's name only with its position.
+const positionWhole = { lat: ["lon"], lon: ["lat"], place_name: ["lat", "lon"] };
 
 const registerBodySchema = {
   type: "object",
@@ -88,7 +90,8 @@ function profileChanges(body: ProfileBody): ProfileChanges {
     changes.displayName = body.display_name?.trim() || null;
   }
   if (body.lat !== undefined && body.lon !== undefined) {
-    changes.position = { lat: body.lat, lon: body.lon };
+    const placeName = body.place_name?.trim() || null;
+    changes.position = { lat: body.lat, lon: body.lon, placeName };
   }
   return changes;
 }

@@ -20,6 +20,10 @@ export interface User {
   outdoorWorker: boolean;
   lat: number | null;
   lon: number | null;
+  // The place the user chose by name; none for the phone's own position.
+  placeName: string | null;
+  // When the position was given, in ms since the epoch.
+  positionAt: number | null;
   language: Language;
 }
 
@@ -31,7 +35,9 @@ export interface ProfileChanges {
   medications?: Partial<Record<MedicationCode, boolean>>;
   pregnant?: boolean;
   outdoorWorker?: boolean;
-  position?: { lat: number; lon: number };
+  // `placeName`: the chosen place's name; a position without one is the phone's.
+  // `at`: when it was given, now unless said.
+  position?: { lat: number; lon: number; placeName?: string | null; at?: number };
   language?: Language;
 }
 
@@ -67,6 +73,8 @@ export interface StoredUser {
   outdoor_worker: boolean;
   lat: number | null;
   lon: number | null;
+  place_name: string | null;
+  position_at: number | null;
   language: Language;
 }
 
@@ -112,6 +120,8 @@ function defaultUser(): User {
     outdoorWorker: false,
     lat: null,
     lon: null,
+    placeName: null,
+    positionAt: null,
     language: "ar",
   };
 }
@@ -130,6 +140,11 @@ export function applyChanges(user: User, changes: ProfileChanges): User {
   if (changes.position !== undefined) {
     next.lat = roundCoordinate(changes.position.lat);
     next.lon = roundCoordinate(changes.position.lon);
+    next.placeName = changes.position.placeName ?? null;
+    // The app saves the whole profile, position included: the same position keeps its time.
+    const same =
+      next.lat === user.lat && next.lon === user.lon && next.placeName === user.placeName;
+    if (!same || user.positionAt === null) next.positionAt = changes.position.at ?? Date.now();
   }
   return next;
 }
@@ -144,6 +159,8 @@ export function storedAnswers(user: User): StoredAnswers {
     outdoor_worker: user.outdoorWorker,
     lat: user.lat,
     lon: user.lon,
+    place_name: user.placeName,
+    position_at: user.positionAt,
     language: user.language,
   };
 }
@@ -160,6 +177,8 @@ export function fromStored(row: StoredUser): User {
     outdoorWorker: row.outdoor_worker,
     lat: row.lat,
     lon: row.lon,
+    placeName: row.place_name,
+    positionAt: row.position_at === null ? null : Number(row.position_at),
     language: row.language,
   };
 }
@@ -193,6 +212,8 @@ export function userJson(user: User) {
     outdoor_worker: user.outdoorWorker,
     lat: user.lat,
     lon: user.lon,
+    place_name: user.placeName,
+    position_at: user.positionAt === null ? null : new Date(user.positionAt).toISOString(),
     language: user.language,
     has_push: false,
   };
