@@ -4,6 +4,7 @@ import {
   type MedicationCode,
   medicationCodes,
 } from "@oravel/vocabulary";
+import { parseIso8601 } from "./iso8601";
 import {
   isJsonObject,
   type JsonObject,
@@ -25,6 +26,8 @@ export interface ProfileInit {
   outdoorWorker?: boolean;
   lat?: number;
   lon?: number;
+  placeName?: string;
+  positionAt?: Date;
   language?: string;
   hasPush?: boolean;
 }
@@ -41,6 +44,10 @@ export class Profile {
   outdoorWorker: boolean;
   lat?: number;
   lon?: number;
+  /** The place chosen by name, in the language it was found in; none for the phone's position. */
+  placeName?: string;
+  /** When the position was given; the server's time, none before it knew. */
+  positionAt?: Date;
   language: string;
   hasPush: boolean;
 
@@ -56,6 +63,8 @@ export class Profile {
     this.outdoorWorker = init.outdoorWorker ?? false;
     this.lat = init.lat;
     this.lon = init.lon;
+    this.placeName = init.placeName;
+    this.positionAt = init.positionAt;
     this.language = init.language ?? "ar";
     this.hasPush = init.hasPush ?? false;
   }
@@ -77,6 +86,8 @@ export class Profile {
       outdoorWorker: ownMember(json, "outdoor_worker") === true,
       lat: optionalNumber(json, "lat"),
       lon: optionalNumber(json, "lon"),
+      placeName: optionalText(json, "place_name"),
+      positionAt: optionalDate(json, "position_at"),
       language: optionalText(json, "language") ?? "ar",
       hasPush: ownMember(json, "has_push") === true,
     });
@@ -95,6 +106,8 @@ export class Profile {
     if (this.lat !== undefined && this.lon !== undefined) {
       json.lat = this.lat;
       json.lon = this.lon;
+      // Sent with every save, or the server would take the position for the phone's own.
+      if (this.placeName !== undefined) json.place_name = this.placeName;
     }
     json.language = this.language;
     return json;
@@ -106,8 +119,15 @@ export class Profile {
       id: this.id ?? null,
       invite_code: this.inviteCode ?? null,
       has_push: this.hasPush,
+      position_at: this.positionAt?.toISOString() ?? null,
     });
   }
+}
+
+/** A time the server wrote; one that cannot be read is left out, as the position's age is only shown. */
+function optionalDate(json: JsonObject, key: string): Date | undefined {
+  const text = optionalText(json, key);
+  return text === undefined ? undefined : parseIso8601(text);
 }
 
 /** Exactly the codes of the list, in list order; a code is true only for the JSON value true. */

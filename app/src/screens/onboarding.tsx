@@ -15,10 +15,12 @@ import { useState } from "react";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
+import { PlaceSearch } from "../components/place_search";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import type { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
@@ -52,6 +54,8 @@ export function OnboardingScreen() {
           const located = answers.copy();
           located.lat = result.lat;
           located.lon = result.lon;
+          // The phone's own position: no longer the place chosen by name.
+          located.placeName = undefined;
           return located;
         });
         message = l.locationSaved;
@@ -68,6 +72,17 @@ export function OnboardingScreen() {
     setLocationMessage(message);
     setLocating(false);
     setBusy(false);
+  };
+
+  const choosePlace = (place: Place) => {
+    setNewProfile((answers) => {
+      const chosen = answers.copy();
+      chosen.lat = place.lat;
+      chosen.lon = place.lon;
+      chosen.placeName = place.name;
+      return chosen;
+    });
+    setLocationMessage(l.locationSaved);
   };
 
   const finish = async () => {
@@ -116,6 +131,7 @@ export function OnboardingScreen() {
               locating={locating}
               message={locationMessage}
               onLocate={locate}
+              onPlace={choosePlace}
             />
           )}
         </div>
@@ -155,15 +171,18 @@ function LocationStep({
   locating,
   message,
   onLocate,
+  onPlace,
 }: {
   profile: Profile;
   busy: boolean;
   locating: boolean;
   message: string | undefined;
   onLocate: () => void;
+  onPlace: (place: Place) => void;
 }) {
   const l = useL10n();
   const lookupSlow = useTakingLong(locating);
+  const [searching, setSearching] = useState(false);
   return (
     <div className="ov-onboarding-location">
       <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
@@ -174,6 +193,22 @@ function LocationStep({
         </span>
         {l.useMyLocation}
       </IonButton>
+      {searching ? (
+        <PlaceSearch
+          disabled={busy}
+          onChosen={(place) => {
+            setSearching(false);
+            onPlace(place);
+          }}
+        />
+      ) : (
+        <IonButton fill="clear" disabled={busy} onClick={() => setSearching(true)}>
+          {l.placeChoose}
+        </IonButton>
+      )}
+      {profile.placeName !== undefined && (
+        <p className="ov-onboarding-place">{profile.placeName}</p>
+      )}
       {lookupSlow && <p className="ov-onboarding-message">{l.locationLookupSlow}</p>}
       {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
       {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}

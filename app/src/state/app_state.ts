@@ -1,5 +1,6 @@
 import { type AppLanguage, deviceLocale, resolveLanguage, startLocale } from "../l10n/languages";
 import type { FamilyInfo } from "../models/family";
+import type { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import type { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
@@ -196,6 +197,22 @@ export class AppState {
     this.profile.lat = result.lat;
     this.profile.lon = result.lon;
     return undefined;
+  }
+
+  /** Places of that name in the app's language; before registration too. */
+  findPlaces(name: string): Promise<Place[]> {
+    return this.api.places(name.trim(), this.languageCode);
+  }
+
+  /** The chosen place becomes the user's position, its name kept with it. */
+  async choosePlace(place: Place): Promise<void> {
+    this.profile = await this.api.updateMe({
+      lat: place.lat,
+      lon: place.lon,
+      place_name: place.name,
+    });
+    this.notifyListeners();
+    void this.refreshRisk();
   }
 
   async setLanguage(code: string): Promise<void> {
