@@ -167,17 +167,21 @@ export class RiskReport {
   readonly updatedAt: Date;
   /** Made from the server's sample weather: its levels are no forecast. */
   readonly sample: boolean;
+  /** A relative's place, when they chose it by name. */
+  readonly placeName?: string;
 
   constructor(init: {
     days: readonly RiskDay[];
     disclaimer: string;
     updatedAt: Date;
     sample?: boolean;
+    placeName?: string;
   }) {
     this.days = Object.freeze([...init.days]);
     this.disclaimer = init.disclaimer;
     this.updatedAt = new Date(init.updatedAt.getTime());
     this.sample = init.sample ?? false;
+    this.placeName = init.placeName;
     Object.freeze(this);
   }
 
@@ -192,6 +196,7 @@ export class RiskReport {
       disclaimer: optionalText(json, "disclaimer") ?? "",
       updatedAt,
       sample: optionalBoolean(json, "sample") ?? false,
+      placeName: optionalText(json, "place_name"),
     });
   }
 }

@@ -147,6 +147,28 @@ describe("the report view", () => {
     );
   });
 
+  it.each([
+    ["a place chosen by name", { place_name: "Sousse" }, "Sousse · report of 9:05 AM"],
+    [
+      "the phone's position, with the time it was taken",
+      { position_at: new Date(2025, 7, 3, 8, 40).toISOString() },
+      "Your position (taken 8:40 AM) · report of 9:05 AM",
+    ],
+    ["a position of unknown age", {}, "Your position · report of 9:05 AM"],
+  ])("says under the card's heading where and when for %s", async (_case, members, line) => {
+    const risk = new RiskReport({ ...report(), updatedAt: new Date(2025, 7, 3, 9, 5) });
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2025, 7, 3, 9, 30) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await renderHome({ risk, profile: profile(members) });
+    const where = () =>
+      (document.querySelector(".ov-risk-card-where")?.textContent ?? "")
+        .replace(/[\u2068\u2069]/g, "")
+        .replace(/\s/g, " ");
+    await expect.poll(where).toBe(line);
+  });
+
   it("with one day shows no tiles but still the heading, the hint and the hazards", async () => {
     await renderHome({ risk: report({ days: 1 }) });
 

@@ -18,6 +18,7 @@ import { timeOfDay } from "../components/time_of_day";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
+import { whereWhen } from "../components/where_when";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
 import { LocationFailure } from "../services/location";
@@ -84,21 +85,37 @@ function HomeBody({ state }: { state: AppState }) {
   }
   const today = report?.today;
   if (report === undefined || today === undefined) return null;
-  return <ReportView report={report} today={today} />;
+  return (
+    <ReportView
+      report={report}
+      today={today}
+      placeName={state.profile.placeName}
+      positionAt={state.profile.positionAt}
+    />
+  );
 }
 
 /** Drawn again only for another report or language, not at each of the store's notifications. */
 const ReportView = memo(function ReportView({
   report,
   today,
+  placeName,
+  positionAt,
 }: {
   report: RiskReport;
   today: RiskDay;
+  placeName?: string;
+  positionAt?: Date;
 }) {
   const l = useL10n();
+  const painted = useAfterPaint();
   return (
     <>
-      <RiskCard day={today} sample={report.sample} />
+      <RiskCard
+        day={today}
+        sample={report.sample}
+        whereWhen={painted ? whereWhen(l, report.updatedAt, { placeName, positionAt }) : "\u00a0"}
+      />
       <h2 className="ov-section-heading">{l.homeNextDays}</h2>
       <div className="ov-day-tiles">
         {report.days.slice(1, 4).map((day, index) => (
