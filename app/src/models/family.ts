@@ -75,13 +75,17 @@ export class FamilyInfo {
   readonly watching: readonly FamilyMember[];
   /** The relatives who receive alerts about the user, in the server's order. */
   readonly watchedBy: readonly FamilyMember[];
+  /** The server's JSON it was read from, for keeping it on the phone. */
+  readonly source?: JsonObject;
 
   constructor(init: {
     inviteCode: string;
     watching: readonly FamilyMember[];
     watchedBy: readonly FamilyMember[];
+    source?: JsonObject;
   }) {
     this.inviteCode = init.inviteCode;
+    this.source = init.source;
     this.watching = Object.freeze([...init.watching]);
     this.watchedBy = Object.freeze([...init.watchedBy]);
     Object.freeze(this);
@@ -92,6 +96,7 @@ export class FamilyInfo {
       inviteCode: optionalText(json, "invite_code") ?? "",
       watching: objectList(json, "watching", FamilyMember.fromJson),
       watchedBy: objectList(json, "watched_by", FamilyMember.fromJson),
+      source: json,
     });
   }
 }

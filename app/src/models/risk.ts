@@ -169,6 +169,8 @@ export class RiskReport {
   readonly sample: boolean;
   /** A relative's place, when they chose it by name. */
   readonly placeName?: string;
+  /** The server's JSON it was read from, for keeping it on the phone. */
+  readonly source?: JsonObject;
 
   constructor(init: {
     days: readonly RiskDay[];
@@ -176,12 +178,14 @@ export class RiskReport {
     updatedAt: Date;
     sample?: boolean;
     placeName?: string;
+    source?: JsonObject;
   }) {
     this.days = Object.freeze([...init.days]);
     this.disclaimer = init.disclaimer;
     this.updatedAt = new Date(init.updatedAt.getTime());
     this.sample = init.sample ?? false;
     this.placeName = init.placeName;
+    this.source = init.source;
     Object.freeze(this);
   }
 
@@ -197,6 +201,7 @@ export class RiskReport {
       updatedAt,
       sample: optionalBoolean(json, "sample") ?? false,
       placeName: optionalText(json, "place_name"),
+      source: json,
     });
   }
 }

@@ -6,6 +6,7 @@ import {
   type RefresherCustomEvent,
 } from "@ionic/react";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { memo, useState } from "react";
@@ -18,7 +19,7 @@ import { timeOfDay } from "../components/time_of_day";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
-import { whereWhen } from "../components/where_when";
+import { isolated, whereWhen } from "../components/where_when";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
 import { LocationFailure } from "../services/location";
@@ -70,8 +71,21 @@ function HomeBody({ state }: { state: AppState }) {
       <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
     </div>
   );
+  // A report kept from the last start, shown as it is while no new one can be had.
+  const kept = state.riskKept && report?.today !== undefined ? report : undefined;
+  const keptView = kept && (
+    <ReportView
+      report={kept}
+      today={kept.today as RiskDay}
+      placeName={state.profile?.placeName ?? kept.placeName}
+      positionAt={state.profile?.positionAt}
+      stale={state.riskError !== undefined && !state.riskLoading}
+      onRetry={() => void state.refreshRisk()}
+    />
+  );
   // The record could not be read at start: whether a position is known is not known yet.
   if (state.profile === undefined) {
+    if (keptView !== undefined) return keptView;
     return state.riskLoading ? (
       spinner
     ) : (
@@ -83,6 +97,7 @@ function HomeBody({ state }: { state: AppState }) {
   if (state.riskError !== undefined && report === undefined) {
     return <LoadFailed message={l.forecastLoadFailed} onRetry={() => void state.refreshRisk()} />;
   }
+  if (keptView !== undefined) return keptView;
   const today = report?.today;
   if (report === undefined || today === undefined) return null;
   return (
@@ -101,16 +116,30 @@ const ReportView = memo(function ReportView({
   today,
   placeName,
   positionAt,
+  stale = false,
+  onRetry,
 }: {
   report: RiskReport;
   today: RiskDay;
   placeName?: string;
   positionAt?: Date;
+  /** A kept report that could not be updated: said above the card, with a way to try again. */
+  stale?: boolean;
+  onRetry?: () => void;
 }) {
   const l = useL10n();
   const painted = useAfterPaint();
   return (
     <>
+      {stale && (
+        <div className="ov-card ov-home-stale" role="status">
+          <Icon name={cloudOff} color={OV.palette.muted} size={24} />
+          <p>{l.staleReport(isolated(timeOfDay(l, report.updatedAt)))}</p>
+          <button type="button" className="ov-button ov-button-outline" onClick={onRetry}>
+            <span className="ov-button-label">{l.retry}</span>
+          </button>
+        </div>
+      )}
       <RiskCard
         day={today}
         sample={report.sample}
