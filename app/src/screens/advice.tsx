@@ -6,8 +6,8 @@ import { Icon } from "../components/icon";
 import { PageTitle } from "../components/page_header";
 import { withAlpha } from "../components/risk_display";
 import { TabPage } from "../components/tab_page";
-import { useL10n } from "../l10n/app_localizations";
-import { RiskLevel } from "../models/risk";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { type Hazard, RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
 import { OV } from "../theme";
 import "./advice.css";
@@ -45,6 +45,11 @@ export function AdviceScreen() {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <AdviceCard key={index} code={code} />
           ))}
+          {today?.hazards.map((hazard) =>
+            hazard.level > RiskLevel.low && hasSigns(hazard.code) ? (
+              <HazardSigns key={hazard.code} hazard={hazard} code={hazard.code} />
+            ) : null,
+          )}
           <WarningSigns />
           <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
         </div>
@@ -80,6 +85,28 @@ function WarningSigns() {
       <p className="ov-advice-emergency">
         <EmergencyNumbers />
       </p>
+    </IonCard>
+  );
+}
+
+type SignsCode = keyof AppLocalizations["signsTexts"];
+
+/** Hazards beside heat whose warning signs the app tells (sources: server/docs/risk_method.md). */
+function hasSigns(code: string): code is SignsCode {
+  return code === "cold" || code === "storm" || code === "air";
+}
+
+/** What to watch for on a day of this hazard, and what to do. */
+function HazardSigns({ hazard, code }: { hazard: Hazard; code: SignsCode }) {
+  const l = useL10n();
+  const ink = OV.levelInk(hazard.level);
+  return (
+    <IonCard className="ov-advice-signs">
+      <h2 style={{ color: ink }}>
+        <Icon name={OV.hazardIcon(code)} color={ink} />
+        {l.signsHeading(hazard.name ?? OV.hazardName(l, code))}
+      </h2>
+      <p>{l.signsTexts[code]}</p>
     </IonCard>
   );
 }
