@@ -81,7 +81,7 @@ export function PlaceSearch({
         <IonList className="ov-place-search-results" lines="full">
           {found.places.map((place) => (
             <IonItem
-              key={`${place.lat},${place.lon},${place.label}`}
+              key={`${place.lat},${place.lon},${place.parts.join()}`}
               button
               detail={false}
               disabled={disabled}
@@ -90,7 +90,7 @@ export function PlaceSearch({
               <span slot="start" className="ov-place-search-icon">
                 <Icon name={locationOnOutlined} color={OV.palette.brandOrange} size={20} />
               </span>
-              <IonLabel>{place.label}</IonLabel>
+              <IonLabel>{place.parts.join(l.localeName === "ar" ? "، " : ", ")}</IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -13,12 +13,12 @@ export class Place {
   }
 
   /** The name, then the region and the country where they say more. */
-  get label(): string {
+  get parts(): string[] {
     const parts = [this.name];
     for (const part of [this.region, this.country]) {
       if (part !== undefined && !parts.includes(part)) parts.push(part);
     }
-    return parts.join(", ");
+    return parts;
   }
 
   static fromJson(json: JsonObject): Place {
