@@ -34,6 +34,7 @@ const cases = [
       finish: "Finish",
       where: /^\u2068Sousse\u2069 · report of \u2068\d/,
       sample: "Sample data, not a forecast",
+      settings: "Settings",
     },
   },
   {
@@ -51,6 +52,7 @@ const cases = [
       finish: "Terminer",
       where: /^\u2068Sousse\u2069 · bulletin de \u2068\d/,
       sample: "Données d'exemple, pas une prévision",
+      settings: "Réglages",
     },
   },
   {
@@ -68,6 +70,7 @@ const cases = [
       finish: "إنهاء",
       where: /^\u2068سوسة\u2069 · تقرير الساعة /,
       sample: "بيانات تجريبية، وليست توقعات جوية",
+      settings: "الإعدادات",
     },
   },
 ];
@@ -100,6 +103,17 @@ for (const { locale, lang, texts } of cases) {
       await expect(card.getByText(texts.sample)).toBeVisible();
       expect(geocoding.names).toContain("Sousse");
       await screenshot(page, "today-place", lang);
+
+      // Settings offers the same search beside the phone's position.
+      await page.getByRole("tab", { name: texts.settings }).click();
+      await page.getByRole("button", { name: texts.choose }).click();
+      const again = page.getByRole("searchbox", { name: texts.field });
+      await again.fill("Sousse");
+      await again.press("Enter");
+      await expect(page.getByText(texts.place)).toBeVisible();
+      await screenshot(page, "settings-place-search", lang);
+      await page.getByText(texts.place).click();
+      await expect(page.getByText(texts.saved)).toBeVisible();
     });
   });
 }
