@@ -22,7 +22,7 @@ describe("replies", () => {
 
     const updated = await client.updateMe({ age: 70 });
 
-    expect(updated.age).toBe(70);
+    expect(updated.answers.age).toBe(70);
     const [request] = await api.requests();
     expect(request).toMatchObject({
       method: "PUT",
@@ -41,7 +41,7 @@ describe("replies", () => {
     await api.once("GET", "/me", json(200, meJson({ age: 3 })));
 
     const ages = [];
-    for (let i = 0; i < 4; i++) ages.push((await client.me()).age);
+    for (let i = 0; i < 4; i++) ages.push((await client.me()).answers.age);
 
     expect(ages).toEqual([2, 3, 1, 1]);
   });
@@ -94,8 +94,8 @@ describe("replies", () => {
     await api.on("GET", "/me", json(200, meJson({ age: 40 })));
     await other.on("GET", "/me", json(200, meJson({ age: 80 })));
 
-    expect((await otherClient.me()).age).toBe(80);
-    expect((await client.me()).age).toBe(40);
+    expect((await otherClient.me()).answers.age).toBe(80);
+    expect((await client.me()).answers.age).toBe(40);
     expect(await other.requests()).toHaveLength(1);
     await other.close();
   });
@@ -113,8 +113,8 @@ describe("timing", () => {
     expect(settled).toBe(false);
     await api.release("GET", "/me");
 
-    expect((await reply).age).toBe(55);
-    expect((await client.me()).age).toBe(55);
+    expect((await reply).answers.age).toBe(55);
+    expect((await client.me()).answers.age).toBe(55);
   });
 
   it("answers a held reply with 503 when the scope closes", async () => {

@@ -1,6 +1,8 @@
 // A relative's risk at a glance: B watches A, whose answers make today's sample weather a high
 // risk; B's family row and tab badge say so. A's answers change, the level drops, and B's pull
 // takes the badge away; A's page tells when its report arrived and refreshes by pull.
+import type { Answers } from "@oravel/contract";
+import { answers } from "@oravel/contract/fixtures";
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { createRiskService, type RiskSubject } from "../../server/src/risk/service";
 import { expect, test } from "../support/fixtures";
@@ -73,53 +75,15 @@ const languages: Language[] = [
 const levelWords = ["low", "moderate", "high", "extreme"];
 
 /** Answers that make heat count much sooner, and answers without any risk factor. */
-const sensitiveAnswers = {
+const sensitiveAnswers = answers({
   age: 84,
-  conditions: {
-    heart: true,
-    diabetes: false,
-    hypertension: true,
-    kidney: false,
-    respiratory: false,
-  },
-  medications: {
-    diuretics: true,
-    beta_blockers: false,
-    antipsychotics: false,
-    anticholinergics: false,
-  },
-  pregnant: false,
-  outdoor_worker: false,
-};
-const plainAnswers = {
-  age: 35,
-  conditions: {
-    heart: false,
-    diabetes: false,
-    hypertension: false,
-    kidney: false,
-    respiratory: false,
-  },
-  medications: {
-    diuretics: false,
-    beta_blockers: false,
-    antipsychotics: false,
-    anticholinergics: false,
-  },
-  pregnant: false,
-  outdoor_worker: false,
-};
+  conditions: { heart: true, hypertension: true },
+  medications: { diuretics: true },
+});
+const plainAnswers = answers({ age: 35 });
 
-function subject(answers: typeof plainAnswers, lat: number, lon: number): RiskSubject {
-  return {
-    lat,
-    lon,
-    age: answers.age,
-    conditions: answers.conditions,
-    medications: answers.medications,
-    pregnant: answers.pregnant,
-    outdoorWorker: answers.outdoor_worker,
-  };
+function subject(answers: Answers, lat: number, lon: number): RiskSubject {
+  return { lat, lon, ...answers };
 }
 
 interface Overall {
@@ -134,7 +98,7 @@ interface Overall {
  */
 async function placeWhereAnswersMatter(lang: Lang) {
   const service = createRiskService({ weather: "sample", sampleScenario: "cycle" });
-  const today = async (answers: typeof plainAnswers, lat: number, lon: number) => {
+  const today = async (answers: Answers, lat: number, lon: number) => {
     const { value: report } = await service.report(subject(answers, lat, lon), lang, "relative");
     return (report.days as { overall: Overall }[])[0]?.overall;
   };
@@ -164,7 +128,7 @@ async function registerRelative(request: APIRequestContext, lat: number, lon: nu
   });
   expect(reply.status()).toBe(201);
   const body = (await reply.json()) as { token: string; user: { invite_code: string } };
-  const changeAnswers = async (answers: typeof plainAnswers) => {
+  const changeAnswers = async (answers: Answers) => {
     const changed = await request.put("/api/v1/me", {
       data: answers,
       headers: { Authorization: `Bearer ${body.token}` },

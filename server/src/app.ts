@@ -33,6 +33,7 @@ import { placesRoutes } from "./routes/places.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
+import { isStoreUnavailable } from "./store/unavailable.js";
 import { serverVersion } from "./version.js";
 import type { PlaceFinder } from "./weather/geocoding.js";
 
@@ -109,9 +110,10 @@ function strictUtf8(bytes: Buffer): string | undefined {
   }
 }
 
-// JSON escapes can still spell half of a surrogate pair, which no text may hold.
+// JSON escapes can still spell half of a surrogate pair, which no text may hold, or a NUL, which
+// PostgreSQL cannot store in text: both are refused here so that every engine answers alike.
 function wellFormed(value: unknown): boolean {
-  if (typeof value === "string") return !/\p{Cs}/u.test(value);
+  if (typeof value === "string") return !/[\p{Cs}\0]/u.test(value);
   if (typeof value !== "object" || value === null) return true;
   return Object.entries(value).every(([key, inner]) => wellFormed(key) && wellFormed(inner));
 }
@@ -204,14 +206,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   limitConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy ?? []);
 
   const clock = options.clock ?? Date.now;
+  const seen = new SeenMarks(options.store.users, clock);
   const context: RouteContext = {
     store: options.store,
     riskService: options.riskService,
     limits: { ...defaultLimits, ...options.limits },
-    seen: new SeenMarks(options.store.users, clock),
+    seen,
     familyTodayWaitMs: options.familyTodayWaitMs ?? 3_000,
   };
-  expireUnusedAccounts(app, options.store.users, clock, { ...defaultExpiry, ...options.expiry });
+  expireUnusedAccounts(app, options.store.users, seen, clock, {
+    ...defaultExpiry,
+    ...options.expiry,
+  });
 
   // The app sends "Content-Type: application/json" on every request, also on empty DELETEs.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -260,6 +266,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.code(error.statusCode).send({ error: error.code });
     }
     if (error.validation) return reply.code(400).send({ error: "invalid_body" });
+    // The database is away for now (a restart, a lock): the client may try again shortly.
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.code(503).header("retry-after", "1").send({ error: "database_unavailable" });
+    }
     const status = error.statusCode ?? 500;
     if (status === 404) return reply.code(404).send({ error: "not_found" });
     // Bodies too large keep their 413; other client faults (unparseable JSON, a body that

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { newToken, tokenHash } from "../src/store/tokens";
 import { answers, call, register, startServer, type TestServer } from "./server";
 
 let server: TestServer;
@@ -266,11 +267,34 @@ describe("the invite code and DELETE /me", () => {
   });
 });
 
+describe("DELETE /me/tokens", () => {
+  it("signs the user out everywhere, the current token included, and no one else", async () => {
+    const user = await register(server);
+    const other = await register(server);
+    // A second device of the same user.
+    const second = newToken();
+    server.db
+      .prepare("INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, 0)")
+      .run(tokenHash(second), user.id);
+    expect((await call(server, "GET", "/api/v1/me", { token: second })).status).toBe(200);
+
+    const reply = await call(server, "DELETE", "/api/v1/me/tokens", { token: user.token });
+    expect(reply.status).toBe(204);
+    expect(reply.text).toBe("");
+    for (const token of [user.token, second]) {
+      expect((await call(server, "GET", "/api/v1/me", { token })).status).toBe(401);
+    }
+    expect(await server.store.users.get(user.id)).toBeDefined();
+    expect((await call(server, "GET", "/api/v1/me", { token: other.token })).status).toBe(200);
+  });
+});
+
 describe("authentication", () => {
   const endpoints = [
     ["GET", "/api/v1/me"],
     ["PUT", "/api/v1/me"],
     ["DELETE", "/api/v1/me"],
+    ["DELETE", "/api/v1/me/tokens"],
     ["POST", "/api/v1/me/invite-code/rotate"],
     ["GET", "/api/v1/family"],
     ["POST", "/api/v1/family/link"],

@@ -1,6 +1,7 @@
 // The app's client is typed against the browser's fetch (its "cache" option, for one).
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
+import { answers } from "@oravel/contract/fixtures";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Profile } from "../../app/src/models/profile";
 import { RiskLevel } from "../../app/src/models/risk";
@@ -31,14 +32,17 @@ async function refusal(call: Promise<unknown>): Promise<[number, string]> {
 
 describe("the app's ApiClient against this server", () => {
   it("registers, reads and updates the record, links two users and unlinks them", async () => {
-    const grandmother = new Profile({ displayName: "Amina", age: 78, language: "fr" });
-    grandmother.conditions.heart = true;
+    const grandmother = new Profile({
+      displayName: "Amina",
+      answers: answers({ age: 78, conditions: { heart: true } }),
+      language: "fr",
+    });
     grandmother.lat = 36.75381;
     grandmother.lon = 3.05877;
     const [amina, registered] = await signedUp("7b1e4c2a-0f6d-4d8e-9a3b-2c5f8e1d0a47", grandmother);
     expect(registered).toMatchObject({
       displayName: "Amina",
-      age: 78,
+      answers: { age: 78 },
       lat: 36.75,
       lon: 3.06,
       language: "fr",
@@ -46,18 +50,23 @@ describe("the app's ApiClient against this server", () => {
     });
     expect(registered.id).toEqual(expect.any(Number));
     expect(registered.inviteCode).toMatch(/^[A-Z2-9]{10}$/);
-    expect(registered.conditions.heart).toBe(true);
+    expect(registered.answers.conditions.heart).toBe(true);
 
     expect(await amina.me()).toEqual(registered);
     const moved = await amina.updateMe({ lat: 43.29649, lon: 5.36978 });
-    expect(moved).toMatchObject({ lat: 43.3, lon: 5.37, displayName: "Amina", age: 78 });
+    expect(moved).toMatchObject({
+      lat: 43.3,
+      lon: 5.37,
+      displayName: "Amina",
+      answers: { age: 78 },
+    });
     expect((await amina.updateMe({ language: "ar" })).language).toBe("ar");
     const edited = moved.copy();
-    edited.medications.diuretics = true;
+    edited.answers.medications.diuretics = true;
     edited.displayName = "Mamie";
     const saved = await amina.updateMe({ ...edited.toJson(), language: "en" });
     expect(saved).toMatchObject({ displayName: "Mamie", language: "en", lat: 43.3, lon: 5.37 });
-    expect(saved.medications.diuretics).toBe(true);
+    expect(saved.answers.medications.diuretics).toBe(true);
 
     const [yanis, grandson] = await signedUp("c0d9a8b7-6e5f-4a3b-8c2d-1e0f9a8b7c6d", new Profile());
     const member = await yanis.link(` ${(registered.inviteCode as string).toLowerCase()} `);

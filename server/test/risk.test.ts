@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { answers, call, type Registered, register, startServer, type TestServer } from "./server";
+import {
+  aminaAnswers,
+  answers,
+  call,
+  type Registered,
+  register,
+  startServer,
+  type TestServer,
+} from "./server";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -42,26 +50,7 @@ describe("GET /risk", () => {
     });
     expect(server.risk.calls).toEqual([
       {
-        subject: {
-          lat: 36.75,
-          lon: 3.06,
-          age: 67,
-          conditions: {
-            heart: true,
-            diabetes: false,
-            hypertension: true,
-            kidney: false,
-            respiratory: false,
-          },
-          medications: {
-            diuretics: true,
-            beta_blockers: false,
-            antipsychotics: false,
-            anticholinergics: false,
-          },
-          pregnant: false,
-          outdoorWorker: true,
-        },
+        subject: { lat: 36.75, lon: 3.06, ...aminaAnswers },
         lang: "en",
         audience: "self",
       },

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { profileBody, answers as questionnaire } from "@oravel/contract/fixtures";
 import type { FastifyInstance } from "fastify";
 import { type AppOptions, buildApp } from "../src/app";
 import { everyLimit } from "../src/limits";
@@ -124,28 +125,22 @@ export async function call(
   return { status: response.status, headers: response.headers, text, body: parsed };
 }
 
-export const answers = {
-  display_name: "Amina",
+// Amina, 67, in Algiers, works outdoors: the profile every test registers with unless it gives
+// its own.
+export const aminaAnswers = questionnaire({
   age: 67,
-  conditions: {
-    heart: true,
-    diabetes: false,
-    hypertension: true,
-    kidney: false,
-    respiratory: false,
-  },
-  medications: {
-    diuretics: true,
-    beta_blockers: false,
-    antipsychotics: false,
-    anticholinergics: false,
-  },
-  pregnant: false,
+  conditions: { heart: true, hypertension: true },
+  medications: { diuretics: true },
   outdoor_worker: true,
+});
+
+export const answers = profileBody({
+  display_name: "Amina",
+  ...aminaAnswers,
   lat: 36.7538,
   lon: 3.0588,
   language: "fr",
-};
+});
 
 export interface Registered {
   token: string;

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { answered } from "../../test/fixtures";
 import { renderApp } from "../../test/render_app";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { conditionCodes, medicationCodes, Profile } from "../models/profile";
@@ -51,28 +52,28 @@ describe("age field", () => {
     { typed: "+7", age: 7 },
     { typed: "007", age: 7 },
     { typed: "-0", age: 0 },
-    { typed: "45a", age: undefined },
-    { typed: "121", age: undefined },
-    { typed: "-3", age: undefined },
-    { typed: "4.5", age: undefined },
-    { typed: "4 5", age: undefined },
-    { typed: "   ", age: undefined },
-    { typed: "", age: undefined },
+    { typed: "45a", age: null },
+    { typed: "121", age: null },
+    { typed: "-3", age: null },
+    { typed: "4.5", age: null },
+    { typed: "4 5", age: null },
+    { typed: "   ", age: null },
+    { typed: "", age: null },
     // Arabic keyboards type Arabic-Indic digits; Persian keyboards their own forms.
     { typed: "٤٥", age: 45 },
     { typed: "۴۵", age: 45 },
     { typed: " ١٢٠ ", age: 120 },
     { typed: "٠", age: 0 },
-    { typed: "١٢١", age: undefined },
-    { typed: "٤٥a", age: undefined },
+    { typed: "١٢١", age: null },
+    { typed: "٤٥a", age: null },
   ])("stores $age for $typed and keeps the text as typed", async ({ typed, age }) => {
-    const profile = new Profile({ age: 30 });
+    const profile = new Profile({ answers: answered({ age: 30 }) });
     const form = await renderForm(profile);
 
     await ageField().fill(typed);
 
-    expect(form.draft().age).toBe(age);
-    expect(profile.age).toBe(30);
+    expect(form.draft().answers.age).toBe(age);
+    expect(profile.answers.age).toBe(30);
     await expect.element(ageField()).toHaveValue(typed);
   });
 });
@@ -113,8 +114,12 @@ describe("name field", () => {
 describe("filling from the record", () => {
   it.each([
     { record: new Profile(), name: "", age: "" },
-    { record: new Profile({ displayName: "Samir", age: 0 }), name: "Samir", age: "0" },
-    { record: new Profile({ age: 120 }), name: "", age: "120" },
+    {
+      record: new Profile({ displayName: "Samir", answers: answered({ age: 0 }) }),
+      name: "Samir",
+      age: "0",
+    },
+    { record: new Profile({ answers: answered({ age: 120 }) }), name: "", age: "120" },
   ])("shows name $name and age $age", async ({ record, name, age }) => {
     await renderForm(record);
 
@@ -123,12 +128,12 @@ describe("filling from the record", () => {
   });
 
   it("fills the text fields only once: later changes of the record do not reach them", async () => {
-    const profile = new Profile({ displayName: "Samir", age: 40 });
+    const profile = new Profile({ displayName: "Samir", answers: answered({ age: 40 }) });
     await renderForm(profile);
 
     profile.displayName = "Changed elsewhere";
-    profile.age = 41;
-    profile.pregnant = true;
+    profile.answers.age = 41;
+    profile.answers.pregnant = true;
     // Any re-render of the form.
     await checkbox(en.conditionLabels.heart).click();
 
@@ -141,7 +146,7 @@ describe("filling from the record", () => {
 describe("check rows", () => {
   it("show the record and write each change under its code", async () => {
     const profile = new Profile();
-    profile.conditions.hypertension = true;
+    profile.answers.conditions.hypertension = true;
     const form = await renderForm(profile);
     await expect.element(checkbox(en.conditionLabels.hypertension)).toBeChecked();
     await expect.element(checkbox(en.conditionLabels.heart)).not.toBeChecked();
@@ -151,23 +156,23 @@ describe("check rows", () => {
     await checkbox(en.profilePregnant).click();
     await checkbox(en.profileOutdoorWorker).click();
 
-    expect(form.draft().conditions).toEqual({
+    expect(form.draft().answers.conditions).toEqual({
       heart: false,
       diabetes: false,
       hypertension: false,
       kidney: false,
       respiratory: false,
     });
-    expect(form.draft().medications).toEqual({
+    expect(form.draft().answers.medications).toEqual({
       diuretics: false,
       beta_blockers: true,
       antipsychotics: false,
       anticholinergics: false,
     });
-    expect(form.draft()).toMatchObject({ pregnant: true, outdoorWorker: true });
+    expect(form.draft().answers).toMatchObject({ pregnant: true, outdoor_worker: true });
     // The record the form was given is the screen's, never written to.
-    expect(profile.conditions.hypertension).toBe(true);
-    expect(profile).toMatchObject({ pregnant: false, outdoorWorker: false });
+    expect(profile.answers.conditions.hypertension).toBe(true);
+    expect(profile.answers).toMatchObject({ pregnant: false, outdoor_worker: false });
     await expect.element(checkbox(en.conditionLabels.hypertension)).not.toBeChecked();
     await expect.element(checkbox(en.medicationLabels.beta_blockers)).toBeChecked();
   });
@@ -181,7 +186,7 @@ describe("check rows", () => {
 
     await row.click({ position: { x: width - 4, y: height / 2 } });
 
-    expect(form.draft().conditions.kidney).toBe(true);
+    expect(form.draft().answers.conditions.kidney).toBe(true);
     await expect.element(checkbox(en.conditionLabels.kidney)).toBeChecked();
   });
 

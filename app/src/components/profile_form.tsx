@@ -4,12 +4,11 @@ import cakeOutlined from "@material-design-icons/svg/outlined/cake.svg?glyph";
 import { type ReactNode, useState } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
-import { conditionCodes, medicationCodes, type Profile } from "../models/profile";
+import { conditionCodes, medicationCodes, type Profile, questionnaire } from "../models/profile";
 import { Icon } from "./icon";
 import "./profile_form.css";
 
 const nameMaxLength = 60;
-const oldestAge = 120;
 
 /**
  * The health questionnaire over `profile`, the holding screen's draft: each answer gives a new
@@ -30,7 +29,9 @@ export function ProfileForm({
   };
   // Filled from the record once; from then on the record follows the fields.
   const [name, setName] = useState(() => profile.displayName ?? "");
-  const [age, setAge] = useState(() => (profile.age === undefined ? "" : String(profile.age)));
+  const [age, setAge] = useState(() =>
+    profile.answers.age === null ? "" : String(profile.answers.age),
+  );
 
   const check = (
     label: string,
@@ -84,7 +85,7 @@ export function ProfileForm({
           const text = event.detail.value ?? "";
           setAge(text);
           change((draft) => {
-            draft.age = parseAge(text);
+            draft.answers.age = parseAge(text);
           });
         }}
       >
@@ -95,9 +96,9 @@ export function ProfileForm({
 
       {section(l.profileConditionsSection)}
       {conditionCodes.map((code) =>
-        check(l.conditionLabels[code], profile.conditions[code], (value) =>
+        check(l.conditionLabels[code], profile.answers.conditions[code], (value) =>
           change((draft) => {
-            draft.conditions[code] = value;
+            draft.answers.conditions[code] = value;
           }),
         ),
       )}
@@ -105,22 +106,22 @@ export function ProfileForm({
       {section(l.profileMedicinesSection)}
       <p className="ov-profile-note">{l.profileMedicinesNote}</p>
       {medicationCodes.map((code) =>
-        check(l.medicationLabels[code], profile.medications[code], (value) =>
+        check(l.medicationLabels[code], profile.answers.medications[code], (value) =>
           change((draft) => {
-            draft.medications[code] = value;
+            draft.answers.medications[code] = value;
           }),
         ),
       )}
 
       {section(l.profileOtherSection)}
-      {check(l.profilePregnant, profile.pregnant, (value) =>
+      {check(l.profilePregnant, profile.answers.pregnant, (value) =>
         change((draft) => {
-          draft.pregnant = value;
+          draft.answers.pregnant = value;
         }),
       )}
-      {check(l.profileOutdoorWorker, profile.outdoorWorker, (value) =>
+      {check(l.profileOutdoorWorker, profile.answers.outdoor_worker, (value) =>
         change((draft) => {
-          draft.outdoorWorker = value;
+          draft.answers.outdoor_worker = value;
         }),
       )}
     </div>
@@ -145,14 +146,14 @@ function isolatedCounter(length: number, maxLength: number): string {
 }
 
 /**
- * A whole number from 0 to 120, or absent for anything else; the field keeps the text. Arabic
- * keyboards type Arabic-Indic digits, which count as the same number.
+ * A whole number from 0 to 120, or unanswered for anything else; the field keeps the text.
+ * Arabic keyboards type Arabic-Indic digits, which count as the same number.
  */
-function parseAge(text: string): number | undefined {
+function parseAge(text: string): number | null {
   const trimmed = latinDigits(text).trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
-  if (value < 0 || value > oldestAge) return undefined;
+  if (value < questionnaire.age.minimum || value > questionnaire.age.maximum) return null;
   // "-0" reads as minus zero.
   return Math.abs(value);
 }

@@ -1,6 +1,8 @@
+import type { DaySummary, FamilyReply, WatchedMember } from "@oravel/contract";
 import {
   isJsonObject,
   type JsonObject,
+  type Lenient,
   objectList,
   optionalNumber,
   optionalText,
@@ -30,13 +32,14 @@ export class FamilyToday {
    */
   static read(value: unknown): FamilyToday | undefined {
     if (!isJsonObject(value)) return undefined;
-    const level = levelsByWord.get(ownMember(value, "level"));
+    const today: Lenient<DaySummary> = value;
+    const level = levelsByWord.get(ownMember(today, "level"));
     if (level === undefined) return undefined;
     try {
       return new FamilyToday({
         level,
-        mainHazard: optionalText(value, "main_hazard"),
-        mainHazardName: optionalText(value, "main_hazard_name"),
+        mainHazard: optionalText(today, "main_hazard"),
+        mainHazardName: optionalText(today, "main_hazard_name"),
       });
     } catch {
       return undefined;
@@ -58,13 +61,15 @@ export class FamilyMember {
     Object.freeze(this);
   }
 
+  /** Either list's member; only those whose alerts the user receives come with "today". */
   static fromJson(json: JsonObject): FamilyMember {
-    const id = optionalNumber(json, "id");
+    const member: Lenient<WatchedMember> = json;
+    const id = optionalNumber(member, "id");
     if (id === undefined) throw new TypeError('"id" is required');
     return new FamilyMember({
       id: truncate(id),
-      displayName: optionalText(json, "display_name"),
-      today: FamilyToday.read(ownMember(json, "today")),
+      displayName: optionalText(member, "display_name"),
+      today: FamilyToday.read(ownMember(member, "today")),
     });
   }
 }
@@ -85,17 +90,19 @@ export class FamilyInfo {
     source?: JsonObject;
   }) {
     this.inviteCode = init.inviteCode;
-    this.source = init.source;
+    // Not among the record's members: comparisons and copies of records leave it out.
+    Object.defineProperty(this, "source", { value: init.source, enumerable: false });
     this.watching = Object.freeze([...init.watching]);
     this.watchedBy = Object.freeze([...init.watchedBy]);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): FamilyInfo {
+    const family: Lenient<FamilyReply> = json;
     return new FamilyInfo({
-      inviteCode: optionalText(json, "invite_code") ?? "",
-      watching: objectList(json, "watching", FamilyMember.fromJson),
-      watchedBy: objectList(json, "watched_by", FamilyMember.fromJson),
+      inviteCode: optionalText(family, "invite_code") ?? "",
+      watching: objectList(family, "watching", FamilyMember.fromJson),
+      watchedBy: objectList(family, "watched_by", FamilyMember.fromJson),
       source: json,
     });
   }

@@ -3,13 +3,19 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * A record as it arrives, before it is read: the members its contract names, each of any JSON
+ * kind. Readers that take one can only ask for members the contract has.
+ */
+export type Lenient<T> = { readonly [K in keyof T]?: unknown };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Only own members count: a key such as "constructor" must not reach Object.prototype. */
-export function ownMember(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+export function ownMember<J extends object>(json: J, key: keyof J & string): unknown {
+  return Object.hasOwn(json, key) ? (json as JsonObject)[key] : undefined;
 }
 
 function present(value: unknown): boolean {
@@ -21,30 +27,41 @@ function label(key: string, where: string | undefined): string {
   return where === undefined ? `"${key}"` : `"${key}" of "${where}"`;
 }
 
-export function optionalText(json: JsonObject, key: string, where?: string): string | undefined {
+export function optionalText<J extends object>(
+  json: J,
+  key: keyof J & string,
+  where?: string,
+): string | undefined {
   const value = ownMember(json, key);
   if (!present(value)) return undefined;
   if (typeof value !== "string") throw new TypeError(`${label(key, where)} must be a text`);
   return value;
 }
 
-export function optionalNumber(json: JsonObject, key: string, where?: string): number | undefined {
+export function optionalNumber<J extends object>(
+  json: J,
+  key: keyof J & string,
+  where?: string,
+): number | undefined {
   const value = ownMember(json, key);
   if (!present(value)) return undefined;
   if (typeof value !== "number") throw new TypeError(`${label(key, where)} must be a number`);
   return value;
 }
 
-export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
+export function optionalBoolean<J extends object>(
+  json: J,
+  key: keyof J & string,
+): boolean | undefined {
   const value = ownMember(json, key);
   if (!present(value)) return undefined;
   if (typeof value !== "boolean") throw new TypeError(`"${key}" must be true or false`);
   return value;
 }
 
-export function optionalObject(
-  json: JsonObject,
-  key: string,
+export function optionalObject<J extends object>(
+  json: J,
+  key: keyof J & string,
   where?: string,
 ): JsonObject | undefined {
   const value = ownMember(json, key);
@@ -54,7 +71,11 @@ export function optionalObject(
 }
 
 /** A required list of objects, each read by `read`; absent or null gives an empty list. */
-export function objectList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+export function objectList<J extends object, T>(
+  json: J,
+  key: keyof J & string,
+  read: (item: JsonObject) => T,
+): T[] {
   const value = ownMember(json, key);
   if (!present(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
@@ -65,12 +86,12 @@ export function objectList<T>(json: JsonObject, key: string, read: (item: JsonOb
 }
 
 /** A forgiving list: anything but an array is empty, elements of another kind are dropped. */
-export function numberList(json: JsonObject, key: string): number[] {
+export function numberList<J extends object>(json: J, key: keyof J & string): number[] {
   const value = ownMember(json, key);
   return Array.isArray(value) ? value.filter((item) => typeof item === "number") : [];
 }
 
-export function textList(json: JsonObject, key: string): string[] {
+export function textList<J extends object>(json: J, key: keyof J & string): string[] {
   const value = ownMember(json, key);
   return Array.isArray(value) ? value.filter((item) => typeof item === "string") : [];
 }

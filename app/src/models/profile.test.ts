@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { conditionCodes, medicationCodes, Profile } from "./profile";
+import { type Answers, conditionCodes, medicationCodes, Profile } from "./profile";
 
 const noConditions = {
   heart: false,
@@ -14,6 +14,13 @@ const noMedications = {
   antipsychotics: false,
   anticholinergics: false,
 };
+const noAnswers: Answers = {
+  age: null,
+  conditions: noConditions,
+  medications: noMedications,
+  pregnant: false,
+  outdoor_worker: false,
+};
 
 describe("Profile.fromJson", () => {
   it("reads an empty object as the defaults", () => {
@@ -23,18 +30,14 @@ describe("Profile.fromJson", () => {
       id: undefined,
       displayName: undefined,
       inviteCode: undefined,
-      age: undefined,
-      conditions: noConditions,
-      medications: noMedications,
-      pregnant: false,
-      outdoorWorker: false,
+      answers: noAnswers,
       lat: undefined,
       lon: undefined,
       language: "ar",
       hasPush: false,
     });
-    expect(Object.keys(profile.conditions)).toEqual([...conditionCodes]);
-    expect(Object.keys(profile.medications)).toEqual([...medicationCodes]);
+    expect(Object.keys(profile.answers.conditions)).toEqual([...conditionCodes]);
+    expect(Object.keys(profile.answers.medications)).toEqual([...medicationCodes]);
   });
 
   it("reads a full record", () => {
@@ -58,11 +61,13 @@ describe("Profile.fromJson", () => {
       id: 7,
       displayName: "Amal",
       inviteCode: "AB12CD",
-      age: 71,
-      conditions: { ...noConditions, kidney: true },
-      medications: { ...noMedications, diuretics: true },
-      pregnant: true,
-      outdoorWorker: true,
+      answers: {
+        age: 71,
+        conditions: { ...noConditions, kidney: true },
+        medications: { ...noMedications, diuretics: true },
+        pregnant: true,
+        outdoor_worker: true,
+      },
       lat: 36.75,
       lon: 3.06,
       language: "fr",
@@ -70,7 +75,7 @@ describe("Profile.fromJson", () => {
     });
   });
 
-  it.each<{ name: string; json: Record<string, unknown>; expected: Partial<Profile> }>([
+  it.each<{ name: string; json: Record<string, unknown>; expected: Partial<Answers> }>([
     {
       name: "conditions as a list",
       json: { conditions: ["heart"] },
@@ -96,17 +101,23 @@ describe("Profile.fromJson", () => {
     {
       name: "outdoor_worker null",
       json: { outdoor_worker: null },
-      expected: { outdoorWorker: false },
+      expected: { outdoor_worker: false },
     },
+    { name: "age null", json: { age: null }, expected: { age: null } },
+    { name: "age 30.0 after parsing", json: JSON.parse('{"age": 30.0}'), expected: { age: 30 } },
+  ])("answers: $name", ({ json, expected }) => {
+    expect(Profile.fromJson(json).answers).toMatchObject(expected);
+  });
+
+  it.each<{ name: string; json: Record<string, unknown>; expected: Partial<Profile> }>([
     { name: 'has_push "yes"', json: { has_push: "yes" }, expected: { hasPush: false } },
     { name: "lat as the integer 36", json: { lat: 36, lon: -5 }, expected: { lat: 36, lon: -5 } },
     { name: "language null", json: { language: null }, expected: { language: "ar" } },
     {
       name: "nulls for optional fields",
-      json: { id: null, age: null, lat: null },
-      expected: { id: undefined, age: undefined, lat: undefined },
+      json: { id: null, lat: null },
+      expected: { id: undefined, lat: undefined },
     },
-    { name: "age 30.0 after parsing", json: JSON.parse('{"age": 30.0}'), expected: { age: 30 } },
   ])("$name", ({ json, expected }) => {
     expect(Profile.fromJson(json)).toMatchObject(expected);
   });
@@ -114,7 +125,7 @@ describe("Profile.fromJson", () => {
   it("keeps foreign condition codes out of the map", () => {
     const profile = Profile.fromJson({ conditions: { asthma: true, heart: true } });
 
-    expect(Object.keys(profile.conditions)).toEqual([...conditionCodes]);
+    expect(Object.keys(profile.answers.conditions)).toEqual([...conditionCodes]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -133,9 +144,8 @@ describe("Profile.fromJson", () => {
   });
 
   it("reads only a map's own entries", () => {
-    expect(Profile.fromJson({ conditions: Object.create({ heart: true }) }).conditions.heart).toBe(
-      false,
-    );
+    const profile = Profile.fromJson({ conditions: Object.create({ heart: true }) });
+    expect(profile.answers.conditions.heart).toBe(false);
   });
 });
 
@@ -213,18 +223,18 @@ describe("Profile.toJson", () => {
 
     json.conditions.heart = true;
 
-    expect(profile.conditions.heart).toBe(false);
+    expect(profile.answers.conditions.heart).toBe(false);
   });
 });
 
 describe("Profile construction and copy", () => {
-  it("takes a given map by reference", () => {
-    const conditions = { ...noConditions };
-    const profile = new Profile({ conditions });
+  it("takes given answers by reference", () => {
+    const answers = { ...noAnswers, conditions: { ...noConditions } };
+    const profile = new Profile({ answers });
 
-    conditions.heart = true;
+    answers.conditions.heart = true;
 
-    expect(profile.conditions.heart).toBe(true);
+    expect(profile.answers.conditions.heart).toBe(true);
   });
 
   it("copies everything, with maps of its own", () => {
@@ -243,22 +253,19 @@ describe("Profile construction and copy", () => {
     });
 
     const copy = source.copy();
-    copy.conditions.heart = true;
-    copy.medications.diuretics = true;
+    expect(copy).toEqual(source);
+    copy.answers.conditions.heart = true;
+    copy.answers.medications.diuretics = true;
 
     expect(copy).not.toBe(source);
-    expect({ ...copy, conditions: source.conditions, medications: source.medications }).toEqual({
-      ...source,
-    });
-    expect(source.conditions.heart).toBe(false);
-    expect(source.medications.diuretics).toBe(false);
+    expect(source.answers.conditions.heart).toBe(false);
+    expect(source.answers.medications.diuretics).toBe(false);
   });
 
   it("reads back what it writes", () => {
     const profile = new Profile({
       displayName: "Zoé",
-      age: 0,
-      pregnant: true,
+      answers: { ...noAnswers, age: 0, pregnant: true },
       lat: -33.9,
       lon: 18.4,
       language: "fr",

@@ -1,3 +1,12 @@
+import type { UserRecord } from "@oravel/contract";
+import {
+  type AnswerName,
+  type Answers,
+  answerNames,
+  noAnswers,
+  type Question,
+  questionnaire,
+} from "@oravel/contract/questionnaire";
 import {
   type ConditionCode,
   conditionCodes,
@@ -8,22 +17,26 @@ import { parseIso8601 } from "./iso8601";
 import {
   isJsonObject,
   type JsonObject,
+  type Lenient,
   optionalNumber,
   optionalText,
   ownMember,
 } from "./json_values";
 
-export { type ConditionCode, conditionCodes, type MedicationCode, medicationCodes };
+export {
+  type Answers,
+  type ConditionCode,
+  conditionCodes,
+  type MedicationCode,
+  medicationCodes,
+  questionnaire,
+};
 
 export interface ProfileInit {
   id?: number;
   displayName?: string;
   inviteCode?: string;
-  age?: number;
-  conditions?: Record<ConditionCode, boolean>;
-  medications?: Record<MedicationCode, boolean>;
-  pregnant?: boolean;
-  outdoorWorker?: boolean;
+  answers?: Answers;
   lat?: number;
   lon?: number;
   placeName?: string;
@@ -37,11 +50,8 @@ export class Profile {
   id?: number;
   displayName?: string;
   inviteCode?: string;
-  age?: number;
-  conditions: Record<ConditionCode, boolean>;
-  medications: Record<MedicationCode, boolean>;
-  pregnant: boolean;
-  outdoorWorker: boolean;
+  /** The questionnaire, named as the server names it; an unanswered age is null. */
+  answers: Answers;
   lat?: number;
   lon?: number;
   /** The place chosen by name, in the language it was found in; none for the phone's position. */
@@ -51,16 +61,12 @@ export class Profile {
   language: string;
   hasPush: boolean;
 
-  /** A given map is taken by reference: the questionnaire form edits it in place. */
+  /** Given answers are taken by reference: the questionnaire form edits them in place. */
   constructor(init: ProfileInit = {}) {
     this.id = init.id;
     this.displayName = init.displayName;
     this.inviteCode = init.inviteCode;
-    this.age = init.age;
-    this.conditions = init.conditions ?? boolMap(undefined, conditionCodes);
-    this.medications = init.medications ?? boolMap(undefined, medicationCodes);
-    this.pregnant = init.pregnant ?? false;
-    this.outdoorWorker = init.outdoorWorker ?? false;
+    this.answers = init.answers ?? noAnswers();
     this.lat = init.lat;
     this.lon = init.lon;
     this.placeName = init.placeName;
@@ -75,34 +81,30 @@ export class Profile {
   }
 
   static fromJson(json: JsonObject): Profile {
+    const user: Lenient<UserRecord> = json;
+    const answers: Record<string, unknown> = {};
+    for (const name of answerNames) answers[name] = readAnswer(user, name);
     return new Profile({
-      id: optionalInteger(json, "id"),
-      displayName: optionalText(json, "display_name"),
-      inviteCode: optionalText(json, "invite_code"),
-      age: optionalInteger(json, "age"),
-      conditions: boolMap(ownMember(json, "conditions"), conditionCodes),
-      medications: boolMap(ownMember(json, "medications"), medicationCodes),
-      pregnant: ownMember(json, "pregnant") === true,
-      outdoorWorker: ownMember(json, "outdoor_worker") === true,
-      lat: optionalNumber(json, "lat"),
-      lon: optionalNumber(json, "lon"),
-      placeName: optionalText(json, "place_name"),
-      positionAt: optionalDate(json, "position_at"),
-      language: optionalText(json, "language") ?? "ar",
-      hasPush: ownMember(json, "has_push") === true,
+      id: optionalInteger(user, "id"),
+      displayName: optionalText(user, "display_name"),
+      inviteCode: optionalText(user, "invite_code"),
+      answers: answers as Answers,
+      lat: optionalNumber(user, "lat"),
+      lon: optionalNumber(user, "lon"),
+      placeName: optionalText(user, "place_name"),
+      positionAt: optionalDate(user, "position_at"),
+      language: optionalText(user, "language") ?? "ar",
+      hasPush: ownMember(user, "has_push") === true,
     });
   }
 
   /** The request-body form; "id", "invite_code" and "has_push" belong to the server and are left out. */
   toJson(): JsonObject {
-    const json: JsonObject = {
-      display_name: this.displayName ?? null,
-      age: this.age ?? null,
-      conditions: { ...this.conditions },
-      medications: { ...this.medications },
-      pregnant: this.pregnant,
-      outdoor_worker: this.outdoorWorker,
-    };
+    const json: JsonObject = { display_name: this.displayName ?? null };
+    for (const name of answerNames) {
+      const value = this.answers[name];
+      json[name] = isJsonObject(value) ? { ...value } : value;
+    }
     if (this.lat !== undefined && this.lon !== undefined) {
       json.lat = this.lat;
       json.lon = this.lon;
@@ -124,24 +126,37 @@ export class Profile {
   }
 }
 
+/**
+ * Forgiving about absent values, strict about types: a flag is true only for the JSON value
+ * true, a code map holds exactly its codes, and a whole number of another kind fails the read.
+ */
+function readAnswer(json: Lenient<UserRecord>, name: AnswerName): unknown {
+  const question: Question = questionnaire[name];
+  switch (question.kind) {
+    case "flag":
+      return ownMember(json, name) === true;
+    case "whole":
+      return optionalInteger(json, name) ?? null;
+    case "codes":
+      return boolMap(ownMember(json, name), question.codes);
+  }
+}
+
 /** A time the server wrote; one that cannot be read is left out, as the position's age is only shown. */
-function optionalDate(json: JsonObject, key: string): Date | undefined {
+function optionalDate(json: Lenient<UserRecord>, key: "position_at"): Date | undefined {
   const text = optionalText(json, key);
   return text === undefined ? undefined : parseIso8601(text);
 }
 
 /** Exactly the codes of the list, in list order; a code is true only for the JSON value true. */
-function boolMap<const Code extends string>(
-  raw: unknown,
-  codes: readonly Code[],
-): Record<Code, boolean> {
-  const map = {} as Record<Code, boolean>;
+function boolMap(raw: unknown, codes: readonly string[]): Record<string, boolean> {
+  const map: Record<string, boolean> = {};
   for (const code of codes) map[code] = isJsonObject(raw) && ownMember(raw, code) === true;
   return map;
 }
 
 // JSON.parse turns 30.0 into 30, so a whole-valued real reads as an integer.
-function optionalInteger(json: JsonObject, key: string): number | undefined {
+function optionalInteger<J extends object>(json: J, key: keyof J & string): number | undefined {
   const value = optionalNumber(json, key);
   if (value !== undefined && !Number.isInteger(value)) {
     throw new TypeError(`"${key}" must be a whole number`);

@@ -1,8 +1,10 @@
+import type { DaySummary, HazardJson, RiskDayJson, RiskReportJson } from "@oravel/contract";
 import { type HazardCode, hazardCodes } from "@oravel/vocabulary";
 import { parseIso8601 } from "./iso8601";
 import {
   isJsonObject,
   type JsonObject,
+  type Lenient,
   numberList,
   objectList,
   optionalBoolean,
@@ -35,7 +37,7 @@ export function riskLevelFrom(text: unknown): RiskLevel {
 /** The hazards a day is read for, in the order they are shown. */
 export { type HazardCode, hazardCodes };
 
-function levelMember(json: JsonObject, key: string, where?: string): RiskLevel {
+function levelMember<J extends object>(json: J, key: keyof J & string, where?: string): RiskLevel {
   return riskLevelFrom(optionalText(json, key, where));
 }
 
@@ -65,13 +67,14 @@ export class Hazard {
   }
 
   static fromJson(code: string, json: JsonObject): Hazard {
+    const hazard: Lenient<HazardJson> = json;
     return new Hazard({
       code,
-      level: levelMember(json, "level", code),
-      name: optionalText(json, "name", code),
-      levelLabel: optionalText(json, "level_name", code),
-      whyLines: textList(json, "why_text"),
-      adviceLines: textList(json, "advice_text"),
+      level: levelMember(hazard, "level", code),
+      name: optionalText(hazard, "name", code),
+      levelLabel: optionalText(hazard, "level_name", code),
+      whyLines: textList(hazard, "why_text"),
+      adviceLines: textList(hazard, "advice_text"),
     });
   }
 }
@@ -124,9 +127,10 @@ export class RiskDay {
   }
 
   static fromJson(json: JsonObject): RiskDay {
-    const peak = optionalObject(json, "peak") ?? {};
-    const overall = optionalObject(json, "overall");
-    const hazardsJson = optionalObject(json, "hazards") ?? {};
+    const day: Lenient<RiskDayJson> = json;
+    const peak: Lenient<NonNullable<RiskDayJson["peak"]>> = optionalObject(day, "peak") ?? {};
+    const overall: Lenient<DaySummary> | undefined = optionalObject(day, "overall");
+    const hazardsJson: Lenient<RiskDayJson["hazards"]> = optionalObject(day, "hazards") ?? {};
 
     const hazards: Hazard[] = [];
     for (const code of hazardCodes) {
@@ -134,12 +138,12 @@ export class RiskDay {
       if (isJsonObject(hazard)) hazards.push(Hazard.fromJson(code, hazard));
     }
 
-    const dateText = optionalText(json, "date");
+    const dateText = optionalText(day, "date");
     if (dateText === undefined) throw new TypeError('"date" is required');
     const date = parseIso8601(dateText);
     if (date === undefined) throw new TypeError(`"date" is not an ISO 8601 date: ${dateText}`);
 
-    const level = levelMember(json, "level");
+    const level = levelMember(day, "level");
     const hour = optionalNumber(peak, "hour", "peak");
     return new RiskDay({
       date,
@@ -150,11 +154,11 @@ export class RiskDay {
       hazards,
       peakHour: hour === undefined ? 15 : truncate(hour),
       feelsLikePeak: optionalNumber(peak, "heat_metric_c", "peak") ?? 0,
-      maxTemp: optionalNumber(json, "temp_max_c"),
-      nightMin: optionalNumber(json, "night_min_c"),
-      uvMax: optionalNumber(json, "uv_max"),
-      riskyHours: numberList(json, "risky_hours").map(truncate),
-      advice: textList(json, "advice"),
+      maxTemp: optionalNumber(day, "temp_max_c"),
+      nightMin: optionalNumber(day, "night_min_c"),
+      uvMax: optionalNumber(day, "uv_max"),
+      riskyHours: numberList(day, "risky_hours").map(truncate),
+      advice: textList(day, "advice"),
     });
   }
 }
@@ -185,7 +189,8 @@ export class RiskReport {
     this.updatedAt = new Date(init.updatedAt.getTime());
     this.sample = init.sample ?? false;
     this.placeName = init.placeName;
-    this.source = init.source;
+    // Not among the record's members: comparisons and copies of records leave it out.
+    Object.defineProperty(this, "source", { value: init.source, enumerable: false });
     Object.freeze(this);
   }
 
@@ -195,12 +200,13 @@ export class RiskReport {
 
   /** `updatedAt`: when the reply reached the phone; now, unless it is a kept one read again. */
   static fromJson(json: JsonObject, updatedAt = new Date()): RiskReport {
+    const report: Lenient<RiskReportJson> = json;
     return new RiskReport({
-      days: objectList(json, "days", RiskDay.fromJson),
-      disclaimer: optionalText(json, "disclaimer") ?? "",
+      days: objectList(report, "days", RiskDay.fromJson),
+      disclaimer: optionalText(report, "disclaimer") ?? "",
       updatedAt,
-      sample: optionalBoolean(json, "sample") ?? false,
-      placeName: optionalText(json, "place_name"),
+      sample: optionalBoolean(report, "sample") ?? false,
+      placeName: optionalText(report, "place_name"),
       source: json,
     });
   }

@@ -1,3 +1,4 @@
+import type { DaySummary } from "@oravel/contract";
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { cleanup } from "vitest-browser-react";
@@ -383,7 +384,7 @@ describe("the lists", () => {
 });
 
 describe("a watched relative's today", () => {
-  const todays = [
+  const todays: (DaySummary | undefined)[] = [
     { level: "extreme", main_hazard: "cold", main_hazard_name: "Froid et gel" },
     { level: "low", main_hazard: "heat" },
     undefined,

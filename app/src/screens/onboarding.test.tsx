@@ -277,7 +277,13 @@ describe("finishing", () => {
       language: "fr",
     });
     if (locate) expect(body).toMatchObject({ lat: 36.8065, lon: 10.1815 });
-    expect(app.fakes.secureStore.values.size).toBe(1);
+    // The credential, and the report kept for a start without network once it has come.
+    expect(app.fakes.secureStore.values.has("api_token")).toBe(true);
+    expect(
+      [...app.fakes.secureStore.values.keys()].filter(
+        (key) => !["api_token", "last_report", "last_family"].includes(key),
+      ),
+    ).toEqual([]);
   });
 
   it("keeps answers, position and step after a failed registration, and tries again", async () => {

@@ -101,7 +101,7 @@ describe("ProfileEditScreen", () => {
       language: "en",
     });
     expect(state.profile?.displayName).toBe("Nadia B.");
-    expect(state.profile?.age).toBe(68);
+    expect(state.profile?.answers.age).toBe(68);
     // The saved answers change the risk: it is asked for again.
     await api.waitForRequest("GET", "/risk");
   });
@@ -154,7 +154,7 @@ describe("ProfileEditScreen", () => {
     await expect.element(page.getByText(fr.profileEditSaved)).toBeVisible();
     const put = await api.waitForRequest("PUT", "/me");
     expect(put.json).toMatchObject({ display_name: "Nadia", age: 71, language: "fr" });
-    expect(state.profile?.age).toBe(71);
+    expect(state.profile?.answers.age).toBe(71);
   });
 
   it("while the record cannot be had says so instead of an empty form, sends nothing, and retries", async () => {

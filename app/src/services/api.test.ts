@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { answered } from "../../test/fixtures";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { Profile } from "../models/profile";
 import { RiskLevel } from "../models/risk";
@@ -72,7 +73,7 @@ describe("request headers and body", () => {
 
   it("register puts device_id first, then the profile's JSON form", async () => {
     server.once("POST", "/api/v1/register", jsonReply(200, { token: "fresh", user }));
-    const profile = new Profile({ age: 70, lat: 36.7, lon: 3.05 });
+    const profile = new Profile({ answers: answered({ age: 70 }), lat: 36.7, lon: 3.05 });
 
     const result = await api.register("device-1", profile);
 

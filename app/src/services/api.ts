@@ -1,5 +1,12 @@
+import type {
+  ErrorReply,
+  InviteCodeReply,
+  LinkedReply,
+  RegisterReply,
+  UserReply,
+} from "@oravel/contract";
 import { FamilyInfo, FamilyMember } from "../models/family";
-import { isJsonObject, type JsonObject } from "../models/json_values";
+import { isJsonObject, type JsonObject, type Lenient, ownMember } from "../models/json_values";
 import { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
@@ -70,7 +77,7 @@ export class ApiClient {
       this.onCredentialRefused?.();
     }
     if (response.status >= 400) {
-      const error = result.error;
+      const error = ownMember(result as Lenient<ErrorReply>, "error");
       throw new ApiException(
         response.status,
         typeof error === "string" ? error : `http_${response.status}`,
@@ -109,10 +116,10 @@ export class ApiClient {
   }
 
   async register(deviceId: string, profile: Profile): Promise<{ token: string; user: Profile }> {
-    const result = await this.send("POST", "/register", {
+    const result: Lenient<RegisterReply> = await this.send("POST", "/register", {
       body: { device_id: deviceId, ...profile.toJson() },
     });
-    const token = result.token;
+    const token = ownMember(result, "token");
     if (typeof token !== "string") throw new TypeError('"token" must be a text');
     return { token, user: userOf(result) };
   }
@@ -139,10 +146,10 @@ export class ApiClient {
   }
 
   async link(code: string): Promise<FamilyMember> {
-    const result = await this.send("POST", "/family/link", {
+    const result: Lenient<LinkedReply> = await this.send("POST", "/family/link", {
       body: { invite_code: code.trim().toUpperCase() },
     });
-    const linked = result.linked;
+    const linked = ownMember(result, "linked");
     if (!isJsonObject(linked)) throw new TypeError('"linked" must be an object');
     return FamilyMember.fromJson(linked);
   }
@@ -152,8 +159,8 @@ export class ApiClient {
   }
 
   async rotateInviteCode(): Promise<string> {
-    const result = await this.send("POST", "/me/invite-code/rotate");
-    const inviteCode = result.invite_code;
+    const result: Lenient<InviteCodeReply> = await this.send("POST", "/me/invite-code/rotate");
+    const inviteCode = ownMember(result, "invite_code");
     if (typeof inviteCode !== "string") throw new TypeError('"invite_code" must be a text');
     return inviteCode;
   }
@@ -169,8 +176,8 @@ function sameRequest(a: ApiRequest, b: ApiRequest): boolean {
   );
 }
 
-function userOf(result: JsonObject): Profile {
-  const user = result.user;
+function userOf(result: Lenient<UserReply>): Profile {
+  const user = ownMember(result, "user");
   if (!isJsonObject(user)) throw new TypeError('"user" must be an object');
   return Profile.fromJson(user);
 }

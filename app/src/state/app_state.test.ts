@@ -1,6 +1,7 @@
 import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeGeolocation, FakePreferences, FakeSecureStore } from "../../test/fakes";
+import { answered } from "../../test/fixtures";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
@@ -597,7 +598,12 @@ describe("AppState.register", () => {
     server.on("GET", "/api/v1/risk", jsonReply(200, riskJson()));
     const { state, secureStore, preferences, seen, pushLog } = await start();
     state.locale = new Intl.Locale("fr");
-    const answers = new Profile({ age: 71, language: "ar", lat: 36.81, lon: 10.18 });
+    const answers = new Profile({
+      answers: answered({ age: 71 }),
+      language: "ar",
+      lat: 36.81,
+      lon: 10.18,
+    });
 
     await state.register(answers);
     expect(seen.seen[0]).toMatchObject({ registered: true, riskLoading: false });
@@ -623,7 +629,9 @@ describe("AppState.register", () => {
     async (_, phone, reply, kind) => {
       if (reply) server.on("POST", "/api/v1/register", reply);
       const { state, secureStore, seen } = await start(phone);
-      await expect(state.register(new Profile({ age: 40 }))).rejects.toBeInstanceOf(kind);
+      await expect(
+        state.register(new Profile({ answers: answered({ age: 40 }) })),
+      ).rejects.toBeInstanceOf(kind);
       await quiet();
       expect(state).toMatchObject({ registered: false, profile: undefined });
       expect(state.api.token).toBeUndefined();
@@ -758,12 +766,12 @@ describe("AppState.saveProfile", () => {
     const { state, seen } = await signedIn();
     state.locale = new Intl.Locale("fr");
     const edited = state.profile?.copy() ?? new Profile();
-    edited.age = 72;
+    edited.answers.age = 72;
     edited.language = "en";
 
     await state.saveProfile(edited);
     expect(seen.seen[0]).toMatchObject({ riskLoading: false });
-    expect(seen.seen[0]?.profile?.age).toBe(72);
+    expect(seen.seen[0]?.profile?.answers.age).toBe(72);
     await seen.until(3);
     await quiet();
 
@@ -780,7 +788,9 @@ describe("AppState.saveProfile", () => {
       if (reply) server.on("PUT", "/api/v1/me", reply);
       const { state, seen } = await signedIn(phone);
       const before = state.profile;
-      await expect(state.saveProfile(new Profile({ age: 30 }))).rejects.toBeInstanceOf(kind);
+      await expect(
+        state.saveProfile(new Profile({ answers: answered({ age: 30 }) })),
+      ).rejects.toBeInstanceOf(kind);
       await quiet();
       expect(state.profile).toBe(before);
       expect(seen.seen).toHaveLength(0);
@@ -853,11 +863,11 @@ describe("AppState.updateLocation", () => {
   it("writes the position of an unregistered user into the profile being filled in", async () => {
     const geolocation = new FakeGeolocation({ fix: { lat: 36.4, lon: 10.6 } });
     const { state } = await start({ geolocation });
-    const answers = new Profile({ age: 64 });
+    const answers = new Profile({ answers: answered({ age: 64 }) });
     state.profile = answers;
     await state.updateLocation();
     expect(state.profile).toBe(answers);
-    expect(answers).toMatchObject({ age: 64, lat: 36.4, lon: 10.6 });
+    expect(answers).toMatchObject({ answers: { age: 64 }, lat: 36.4, lon: 10.6 });
   });
 });
 

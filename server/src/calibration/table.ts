@@ -1,3 +1,4 @@
+import { type AnswerChanges, noAnswers, withChanges } from "@oravel/contract";
 import type { Climate } from "../risk/climate.js";
 import { buildReport } from "../risk/engine.js";
 import type { RiskSubject } from "../risk/service.js";
@@ -29,7 +30,7 @@ export interface Profile {
   name: string;
   // How many heat factors the answers hold.
   factors: number;
-  answers: Partial<RiskSubject>;
+  answers: AnswerChanges;
 }
 
 export const profiles: readonly Profile[] = [
@@ -50,16 +51,7 @@ export const profiles: readonly Profile[] = [
 ];
 
 function subjectOf(profile: Profile): RiskSubject {
-  return {
-    lat: 0,
-    lon: 0,
-    age: null,
-    conditions: {},
-    medications: {},
-    pregnant: false,
-    outdoorWorker: false,
-    ...profile.answers,
-  };
+  return { lat: 0, lon: 0, ...withChanges(noAnswers(), profile.answers) };
 }
 
 function moistureOf(place: Place, wave?: HeatWave): Moisture {

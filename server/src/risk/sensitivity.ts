@@ -1,4 +1,5 @@
 import type { RiskSubject } from "./service.js";
+import type { ConditionCode, MedicationCode } from "./vocabulary.js";
 
 // How a person's answers move the thresholds. Factors only ever add sensitivity, so an added factor
 // can lower a heat threshold or raise a cold one, never the reverse.
@@ -64,8 +65,19 @@ export const maxHeatShift = 6;
 const coldShift = 3;
 const maxColdShift = 6;
 
-const heatConditions = ["heart", "diabetes", "hypertension", "kidney", "respiratory"];
-const heatMedicines = ["diuretics", "beta_blockers", "antipsychotics", "anticholinergics"];
+const heatConditions: readonly ConditionCode[] = [
+  "heart",
+  "diabetes",
+  "hypertension",
+  "kidney",
+  "respiratory",
+];
+const heatMedicines: readonly MedicationCode[] = [
+  "diuretics",
+  "beta_blockers",
+  "antipsychotics",
+  "anticholinergics",
+];
 
 export function sensitivityOf(subject: RiskSubject): Sensitivity {
   const age = subject.age;
@@ -83,7 +95,7 @@ export function sensitivityOf(subject: RiskSubject): Sensitivity {
   if (condition) heatFactors.push("condition");
   if (heatMedicine) heatFactors.push("medicine");
   if (subject.pregnant) heatFactors.push("pregnancy");
-  if (subject.outdoorWorker) heatFactors.push("outdoor_work");
+  if (subject.outdoor_worker) heatFactors.push("outdoor_work");
 
   const coldFactors: ColdFactor[] = [];
   if (older) coldFactors.push("age");
@@ -103,7 +115,7 @@ export function sensitivityOf(subject: RiskSubject): Sensitivity {
   if (respiratory) airFactors.push("respiratory");
   if (subject.conditions.diabetes === true) airFactors.push("diabetes");
   if (subject.pregnant) airFactors.push("pregnancy");
-  if (subject.outdoorWorker) airFactors.push("outdoor_work");
+  if (subject.outdoor_worker) airFactors.push("outdoor_work");
 
   const heatShift = heatFactors.reduce((total, factor) => total + heatShifts[factor], 0);
   return {
@@ -115,7 +127,7 @@ export function sensitivityOf(subject: RiskSubject): Sensitivity {
     airSensitive: airFactors.length > 0,
     airFactors,
     pregnant: subject.pregnant,
-    outdoorWorker: subject.outdoorWorker,
+    outdoorWorker: subject.outdoor_worker,
     heatMedicine,
     condition,
     ageAtRisk: older || youngChild,

@@ -1,3 +1,4 @@
+import type { Answers } from "@oravel/contract";
 import type { SharedRedis } from "../redis.js";
 import { publicOpenMeteo } from "../settings.js";
 import type { ClimateStore } from "../store/store.js";
@@ -17,15 +18,8 @@ export type { SharedReport } from "./report_cache.js";
 // The risk service the routes call: a person's answers and position in, a report and its JSON out.
 export type Lang = "ar" | "en" | "fr";
 
-export interface RiskSubject {
-  lat: number;
-  lon: number;
-  age: number | null;
-  conditions: Readonly<Record<string, boolean>>;
-  medications: Readonly<Record<string, boolean>>;
-  pregnant: boolean;
-  outdoorWorker: boolean;
-}
+// The questionnaire's answers, named as the API names them, at a position.
+export type RiskSubject = { lat: number; lon: number } & Readonly<Answers>;
 
 // "self": the user's own report; "relative": a linked relative's report, which must not reveal their answers.
 export type Audience = "self" | "relative";

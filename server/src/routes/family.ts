@@ -1,43 +1,23 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { FamilyQuery, LinkBody, MemberParams, type WatchedMember } from "@oravel/contract";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { ApiError } from "../errors.js";
 import { byUser, linkFailureBudget, routeLimit } from "../limits.js";
 import { type Lang, WeatherUnavailableError } from "../risk/service.js";
-import { type TodaySummary, todayOf } from "../risk/today.js";
+import { todayOf } from "../risk/today.js";
 import type { LinkedUser } from "../store/store.js";
-import { type Language, languages } from "../store/users.js";
 import type { RouteContext } from "./context.js";
 import { replies } from "./replies.js";
 import { subjectOf } from "./subject.js";
 
-const idPattern = "^[0-9]{1,15}$";
-
-const familyQuerySchema = {
-  type: "object",
-  properties: { lang: { type: "string", enum: languages } },
-  additionalProperties: false,
-};
-
-const linkBodySchema = {
-  type: "object",
-  required: ["invite_code"],
-  properties: { invite_code: { type: "string", maxLength: 64 } },
-  additionalProperties: false,
-};
-
-const memberParamsSchema = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", pattern: idPattern } },
-  additionalProperties: false,
-};
-
-export function familyRoutes(app: FastifyInstance, context: RouteContext): void {
+export function familyRoutes(plain: FastifyInstance, context: RouteContext): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const failures = linkFailureBudget(app, context.limits.linkFailures);
 
-  app.get<{ Querystring: { lang?: Language } }>(
+  app.get(
     "/family",
     {
-      schema: { querystring: familyQuerySchema, response: replies.family },
+      schema: { querystring: FamilyQuery, response: replies.family },
       // Each relative listed costs a report, as a risk request does.
       config: routeLimit(context.limits.risk, { keyGenerator: byUser }),
     },
@@ -58,10 +38,10 @@ export function familyRoutes(app: FastifyInstance, context: RouteContext): void 
   );
 
   // Whoever enters a code receives alerts about the code's owner.
-  app.post<{ Body: { invite_code: string } }>(
+  app.post(
     "/family/link",
     {
-      schema: { body: linkBodySchema, response: replies.linked },
+      schema: { body: LinkBody, response: replies.linked },
       // Counted when the request arrives, so that malformed attempts count as well.
       config: routeLimit(context.limits.link, { keyGenerator: byUser }),
       // Invite codes must not be guessable by trying many.
@@ -86,9 +66,9 @@ export function familyRoutes(app: FastifyInstance, context: RouteContext): void 
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     "/family/:id",
-    { schema: { params: memberParamsSchema, response: replies.unlinked } },
+    { schema: { params: MemberParams, response: replies.unlinked } },
     async (request, reply) => {
       const otherId = Number(request.params.id);
       // Someone removed from those who receive alerts about the user must not link again with the
@@ -99,7 +79,7 @@ export function familyRoutes(app: FastifyInstance, context: RouteContext): void 
       if (!(await context.store.links.remove(request.user.id, otherId))) {
         throw new ApiError(404, "not_linked");
       }
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 }
@@ -113,7 +93,7 @@ async function withToday(
   relative: LinkedUser,
   lang: Lang,
   log: FastifyBaseLogger,
-): Promise<LinkedUser & { today?: TodaySummary }> {
+): Promise<WatchedMember> {
   const person = await context.store.users.get(relative.id);
   const subject = person === undefined ? undefined : subjectOf(person);
   if (subject === undefined) return relative;

@@ -1,20 +1,10 @@
+import { PlacesQuery } from "@oravel/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../errors.js";
 import { routeLimit } from "../limits.js";
-import { type Language, languages } from "../store/users.js";
 import { type PlaceFinder, PlacesUnavailableError } from "../weather/geocoding.js";
 import type { RouteContext } from "./context.js";
 import { replies } from "./replies.js";
-
-const placesQuerySchema = {
-  type: "object",
-  required: ["name"],
-  properties: {
-    name: { type: "string", maxLength: 100 },
-    lang: { type: "string", enum: languages },
-  },
-  additionalProperties: false,
-};
 
 // Onboarding searches before the user has an account, so no credential is needed; one that is
 // sent must be good, and its account has a budget of its own beside the address's.
@@ -35,10 +25,10 @@ export function placesRoutes(app: FastifyInstance, context: RouteContext, places
     return userId;
   };
 
-  app.get<{ Querystring: { name: string; lang?: Language } }>(
+  app.get<{ Querystring: PlacesQuery }>(
     "/places",
     {
-      schema: { querystring: placesQuerySchema, response: replies.places, security: [] },
+      schema: { querystring: PlacesQuery, response: replies.places, security: [] },
       // Per client address (IPv6 by its /56), before anything else is done.
       config: routeLimit(context.limits.places),
     },

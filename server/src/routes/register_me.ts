@@ -1,91 +1,16 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type AnswerChanges, answerNames, ProfileBody, RegisterBody } from "@oravel/contract";
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../errors.js";
 import { byUser, routeLimit } from "../limits.js";
-import {
-  type ConditionCode,
-  conditionCodes,
-  type MedicationCode,
-  medicationCodes,
-} from "../risk/vocabulary.js";
-import {
-  type Language,
-  languages,
-  type ProfileChanges,
-  roundCoordinate,
-  type User,
-  userJson,
-} from "../store/users.js";
+import { type ProfileChanges, roundCoordinate, type User, userRecord } from "../store/users.js";
 import type { RouteContext } from "./context.js";
 import { replies } from "./replies.js";
 
-interface ProfileBody {
-  display_name?: string | null;
-  age?: number | null;
-  conditions?: Partial<Record<ConditionCode, boolean>>;
-  medications?: Partial<Record<MedicationCode, boolean>>;
-  pregnant?: boolean;
-  outdoor_worker?: boolean;
-  lat?: number;
-  lon?: number;
-  place_name?: string | null;
-  language?: Language;
-}
-
-interface RegisterBody extends ProfileBody {
-  device_id: string;
-}
-
-function codeMapSchema(codes: readonly string[]) {
-  return {
-    type: "object",
-    properties: Object.fromEntries(codes.map((code) => [code, { type: "boolean" }])),
-    additionalProperties: false,
-  };
-}
-
-const profileProperties = {
-  display_name: { type: ["string", "null"], maxLength: 60 },
-  age: { type: ["integer", "null"], minimum: 0, maximum: 120 },
-  conditions: codeMapSchema(conditionCodes),
-  medications: codeMapSchema(medicationCodes),
-  pregnant: { type: "boolean" },
-  outdoor_worker: { type: "boolean" },
-  lat: { type: "number", minimum: -90, maximum: 90 },
-  lon: { type: "number", minimum: -180, maximum: 180 },
-  place_name: { type: ["string", "null"], minLength: 1, maxLength: 100 },
-  language: { type: "string", enum: languages },
-};
-
-// A position is only ever stored whole; a place's name only with its position.
-const positionWhole = { lat: ["lon"], lon: ["lat"], place_name: ["lat", "lon"] };
-
-const registerBodySchema = {
-  type: "object",
-  required: ["device_id"],
-  properties: {
-    device_id: { type: "string", minLength: 1, maxLength: 128 },
-    ...profileProperties,
-  },
-  additionalProperties: false,
-  dependencies: positionWhole,
-};
-
-const updateBodySchema = {
-  type: "object",
-  properties: profileProperties,
-  additionalProperties: false,
-  dependencies: positionWhole,
-};
-
 function profileChanges(body: ProfileBody): ProfileChanges {
-  const changes: ProfileChanges = {
-    age: body.age,
-    conditions: body.conditions,
-    medications: body.medications,
-    pregnant: body.pregnant,
-    outdoorWorker: body.outdoor_worker,
-    language: body.language,
-  };
+  const answers: Record<string, unknown> = {};
+  for (const name of answerNames) answers[name] = body[name];
+  const changes: ProfileChanges = { answers: answers as AnswerChanges, language: body.language };
   if (body.display_name !== undefined) {
     changes.displayName = body.display_name?.trim() || null;
   }
@@ -103,30 +28,31 @@ function movesCell(user: User, body: ProfileBody): boolean {
 
 // A device id is not a credential: registering always makes a new user, never hands out an old one.
 export function registrationRoutes(app: FastifyInstance, context: RouteContext): void {
-  app.post<{ Body: RegisterBody }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/register",
     {
-      schema: { body: registerBodySchema, response: replies.register, security: [] },
+      schema: { body: RegisterBody, response: replies.register, security: [] },
       // Per client address (IPv6 by its /56), counted before the body is read.
       config: routeLimit(context.limits.register),
     },
     async (request, reply) => {
       const changes = profileChanges(request.body);
       const { user, token } = await context.store.register(request.body.device_id, changes);
-      return reply.code(201).send({ token, user: userJson(user) });
+      return reply.code(201).send({ token, user: userRecord(user) });
     },
   );
 }
 
-export function meRoutes(app: FastifyInstance, context: RouteContext): void {
+export function meRoutes(plain: FastifyInstance, context: RouteContext): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/me", { schema: { response: replies.user } }, async (request) => ({
-    user: userJson(request.user),
+    user: userRecord(request.user),
   }));
 
-  app.put<{ Body: ProfileBody }>(
+  app.put(
     "/me",
     {
-      schema: { body: updateBodySchema, response: replies.user },
+      schema: { body: ProfileBody, response: replies.user },
       // Only a move to another cell counts: the app saves the whole profile, position included.
       config: routeLimit(context.limits.position, {
         keyGenerator: byUser,
@@ -137,13 +63,18 @@ export function meRoutes(app: FastifyInstance, context: RouteContext): void {
     async (request) => {
       const user = await context.store.users.update(request.user.id, profileChanges(request.body));
       if (user === undefined) throw new ApiError(401, "unauthorized");
-      return { user: userJson(user) };
+      return { user: userRecord(user) };
     },
   );
 
   app.delete("/me", { schema: { response: replies.deleted } }, async (request, reply) => {
     await context.store.users.delete(request.user.id);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
+  });
+
+  app.delete("/me/tokens", { schema: { response: replies.deleted } }, async (request, reply) => {
+    await context.store.tokens.revokeAll(request.user.id);
+    return reply.code(204).send(null);
   });
 
   app.post(

@@ -1,26 +1,18 @@
+import { RiskQuery } from "@oravel/contract";
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../errors.js";
 import { byUser, routeLimit } from "../limits.js";
 import { type Audience, WeatherUnavailableError } from "../risk/service.js";
-import { type Language, languages } from "../store/users.js";
 import type { RouteContext } from "./context.js";
 import { replies } from "./replies.js";
 import { subjectOf } from "./subject.js";
 
-const riskQuerySchema = {
-  type: "object",
-  properties: {
-    member: { type: "string", pattern: "^[0-9]{1,15}$" },
-    lang: { type: "string", enum: languages },
-  },
-  additionalProperties: false,
-};
-
 export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
-  app.get<{ Querystring: { member?: string; lang?: Language } }>(
+  // Without the type provider: the reply is the report's bytes, written once by the engine.
+  app.get<{ Querystring: RiskQuery }>(
     "/risk",
     {
-      schema: { querystring: riskQuerySchema, response: replies.risk },
+      schema: { querystring: RiskQuery, response: replies.risk },
       config: routeLimit(context.limits.risk, { keyGenerator: byUser }),
     },
     async (request, reply) => {

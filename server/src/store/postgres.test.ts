@@ -76,7 +76,7 @@ describe.skipIf(skip !== undefined)("the PostgreSQL store", () => {
     const holder = await connect(url);
     await holder.query("BEGIN");
     await holder.query("SELECT id FROM users WHERE id = $1 FOR UPDATE", [user.id]);
-    const update = store.users.update(user.id, { age: 70 });
+    const update = store.users.update(user.id, { answers: { age: 70 } });
     const failed = expect(update).rejects.toThrow(/terminat/);
 
     const admin = await connect(url);
@@ -91,7 +91,9 @@ describe.skipIf(skip !== undefined)("the PostgreSQL store", () => {
     await failed;
     await holder.query("ROLLBACK");
 
-    expect(await store.users.update(user.id, { age: 71 })).toMatchObject({ age: 71 });
-    expect((await store.users.get(user.id))?.age).toBe(71);
+    expect(await store.users.update(user.id, { answers: { age: 71 } })).toMatchObject({
+      answers: { age: 71 },
+    });
+    expect((await store.users.get(user.id))?.answers.age).toBe(71);
   });
 });

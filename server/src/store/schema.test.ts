@@ -126,27 +126,26 @@ describe.each(engines)("the schema on $name", (engine) => {
     expect(await store.users.get(1)).toMatchObject({
       displayName: "Nour",
       inviteCode: "NOURCODE22",
-      age: 71,
-      conditions: { heart: true, hypertension: true, diabetes: false },
-      medications: { diuretics: true, beta_blockers: false },
-      pregnant: false,
-      outdoorWorker: true,
+      answers: {
+        age: 71,
+        conditions: { heart: true, hypertension: true, diabetes: false },
+        medications: { diuretics: true, beta_blockers: false },
+        pregnant: false,
+        outdoor_worker: true,
+      },
       lat: 36.75,
       lon: 3.06,
       language: "fr",
     });
     expect(await store.users.get(2)).toMatchObject({
       displayName: null,
-      age: null,
-      conditions: { heart: false },
-      pregnant: true,
+      answers: { age: null, conditions: { heart: false }, pregnant: true },
       lat: null,
       language: "ar",
     });
     expect(await store.users.byInviteCode("KARIMCODE2")).toMatchObject({
       id: 3,
-      conditions: { respiratory: true },
-      medications: { beta_blockers: true },
+      answers: { conditions: { respiratory: true }, medications: { beta_blockers: true } },
       lat: -33.87,
       lon: 151.21,
       language: "en",
@@ -183,7 +182,7 @@ describe.each(engines)("the schema on $name", (engine) => {
     await store.links.linkByInviteCode(1, user.inviteCode);
     expect((await store.links.watching(1)).map((linked) => linked.id)).toEqual([3, 2, 5]);
     // Nour was seen later, Lina has just come; Amina and Karim go, with Karim's alert.
-    expect(await store.users.deleteUnusedSince(1_750_000_000_000)).toBe(2);
+    expect(await store.users.deleteUnusedSince(1_750_000_000_000, 10)).toBe(2);
     expect(await db.query("SELECT user_id FROM alerts")).toEqual([]);
 
     await store.close();

@@ -1,11 +1,16 @@
 import { randomInt } from "node:crypto";
-import type { Language } from "@oravel/vocabulary";
 import {
-  type ConditionCode,
-  conditionCodes,
-  type MedicationCode,
-  medicationCodes,
-} from "../risk/vocabulary.js";
+  type AnswerChanges,
+  type AnswerName,
+  type Answers,
+  answerNames,
+  noAnswers,
+  type Question,
+  questionnaire,
+  type UserRecord,
+  withChanges,
+} from "@oravel/contract";
+import type { Language } from "@oravel/vocabulary";
 
 export { type Language, languages } from "@oravel/vocabulary";
 
@@ -13,11 +18,8 @@ export interface User {
   id: number;
   displayName: string | null;
   inviteCode: string;
-  age: number | null;
-  conditions: Record<ConditionCode, boolean>;
-  medications: Record<MedicationCode, boolean>;
-  pregnant: boolean;
-  outdoorWorker: boolean;
+  // The questionnaire, named as the API names it.
+  answers: Answers;
   lat: number | null;
   lon: number | null;
   // The place the user chose by name; none for the phone's own position.
@@ -30,13 +32,9 @@ export interface User {
 // What registration and updates may set; a member left out keeps its stored (or default) value.
 export interface ProfileChanges {
   displayName?: string | null;
-  age?: number | null;
-  conditions?: Partial<Record<ConditionCode, boolean>>;
-  medications?: Partial<Record<MedicationCode, boolean>>;
-  pregnant?: boolean;
-  outdoorWorker?: boolean;
-  // `placeName`: the chosen place's name; a position without one is the phone's.
-  // `at`: when it was given, now unless said.
+  answers?: AnswerChanges;
+  // `placeName`: the chosen place's name, a position without one is the phone's; `at`: when it
+  // was given, now unless said.
   position?: { lat: number; lon: number; placeName?: string | null; at?: number };
   language?: Language;
 }
@@ -60,23 +58,22 @@ export function roundCoordinate(degrees: number): number {
   return Math.round(degrees * 100) / 100 + 0;
 }
 
-// A user as the tables hold it, whichever database holds them: answers as the lists of codes
-// that are true.
-export interface StoredUser {
+// An answer as the tables hold it: a code map as the list of its codes that are true.
+type StoredAnswer<N extends AnswerName> = (typeof questionnaire)[N] extends { kind: "codes" }
+  ? string[]
+  : Answers[N];
+
+// A user as the tables hold it, whichever database holds them.
+export type StoredUser = {
   id: number;
   display_name: string | null;
   invite_code: string;
-  age: number | null;
-  conditions: string[];
-  medications: string[];
-  pregnant: boolean;
-  outdoor_worker: boolean;
   lat: number | null;
   lon: number | null;
   place_name: string | null;
   position_at: number | null;
   language: Language;
-}
+} & { [N in AnswerName]: StoredAnswer<N> };
 
 export type StoredAnswers = Omit<StoredUser, "id" | "invite_code">;
 
@@ -113,11 +110,7 @@ function defaultUser(): User {
     id: 0,
     displayName: null,
     inviteCode: "",
-    age: null,
-    conditions: codeMap(conditionCodes, []),
-    medications: codeMap(medicationCodes, []),
-    pregnant: false,
-    outdoorWorker: false,
+    answers: noAnswers(),
     lat: null,
     lon: null,
     placeName: null,
@@ -127,15 +120,8 @@ function defaultUser(): User {
 }
 
 export function applyChanges(user: User, changes: ProfileChanges): User {
-  const next: User = {
-    ...user,
-    conditions: mergeCodes(conditionCodes, user.conditions, changes.conditions),
-    medications: mergeCodes(medicationCodes, user.medications, changes.medications),
-  };
+  const next: User = { ...user, answers: withChanges(user.answers, changes.answers ?? {}) };
   if (changes.displayName !== undefined) next.displayName = changes.displayName;
-  if (changes.age !== undefined) next.age = changes.age;
-  if (changes.pregnant !== undefined) next.pregnant = changes.pregnant;
-  if (changes.outdoorWorker !== undefined) next.outdoorWorker = changes.outdoorWorker;
   if (changes.language !== undefined) next.language = changes.language;
   if (changes.position !== undefined) {
     next.lat = roundCoordinate(changes.position.lat);
@@ -150,13 +136,18 @@ export function applyChanges(user: User, changes: ProfileChanges): User {
 }
 
 export function storedAnswers(user: User): StoredAnswers {
+  const stored: Record<string, unknown> = {};
+  for (const name of answerNames) {
+    const question: Question = questionnaire[name];
+    const value = user.answers[name];
+    stored[name] =
+      question.kind === "codes"
+        ? question.codes.filter((code) => (value as Record<string, boolean>)[code] === true)
+        : value;
+  }
   return {
     display_name: user.displayName,
-    age: user.age,
-    conditions: conditionCodes.filter((code) => user.conditions[code]),
-    medications: medicationCodes.filter((code) => user.medications[code]),
-    pregnant: user.pregnant,
-    outdoor_worker: user.outdoorWorker,
+    ...(stored as { [N in AnswerName]: StoredAnswer<N> }),
     lat: user.lat,
     lon: user.lon,
     place_name: user.placeName,
@@ -166,15 +157,22 @@ export function storedAnswers(user: User): StoredAnswers {
 }
 
 export function fromStored(row: StoredUser): User {
+  const answers: Record<string, unknown> = {};
+  for (const name of answerNames) {
+    const question: Question = questionnaire[name];
+    const value = row[name];
+    if (question.kind === "codes") {
+      const present = new Set(Array.isArray(value) ? value : []);
+      answers[name] = Object.fromEntries(question.codes.map((code) => [code, present.has(code)]));
+    } else {
+      answers[name] = value;
+    }
+  }
   return {
     id: row.id,
     displayName: row.display_name,
     inviteCode: row.invite_code,
-    age: row.age,
-    conditions: codeMap(conditionCodes, row.conditions),
-    medications: codeMap(medicationCodes, row.medications),
-    pregnant: row.pregnant,
-    outdoorWorker: row.outdoor_worker,
+    answers: answers as Answers,
     lat: row.lat,
     lon: row.lon,
     placeName: row.place_name,
@@ -183,33 +181,13 @@ export function fromStored(row: StoredUser): User {
   };
 }
 
-function codeMap<C extends string>(codes: readonly C[], present: unknown): Record<C, boolean> {
-  const set = new Set(Array.isArray(present) ? present : []);
-  return Object.fromEntries(codes.map((code) => [code, set.has(code)])) as Record<C, boolean>;
-}
-
-// Exactly the codes of the list, in list order; a code given in changes replaces the stored answer.
-function mergeCodes<C extends string>(
-  codes: readonly C[],
-  stored: Record<C, boolean>,
-  changes: Partial<Record<C, boolean>> = {},
-): Record<C, boolean> {
-  return Object.fromEntries(
-    codes.map((code) => [code, (changes[code] ?? stored[code]) === true]),
-  ) as Record<C, boolean>;
-}
-
-// The user record exactly as the app reads it.
-export function userJson(user: User) {
+// The user record as the replies carry it; their schema writes it.
+export function userRecord(user: User): UserRecord {
   return {
     id: user.id,
     display_name: user.displayName,
     invite_code: user.inviteCode,
-    age: user.age,
-    conditions: mergeCodes(conditionCodes, user.conditions),
-    medications: mergeCodes(medicationCodes, user.medications),
-    pregnant: user.pregnant,
-    outdoor_worker: user.outdoorWorker,
+    ...user.answers,
     lat: user.lat,
     lon: user.lon,
     place_name: user.placeName,

@@ -142,7 +142,11 @@ const routes: readonly [string, readonly string[]][] = [
 const codeMap = (codes: readonly string[]) =>
   fc.record(Object.fromEntries(codes.map((code) => [code, fc.boolean()])), { requiredKeys: [] });
 
-const displayName = fc.option(fc.string({ unit: "binary", maxLength: 60 }), { nil: null });
+// Any text but a NUL, which every text refuses.
+const validText = (length: { minLength?: number; maxLength: number }) =>
+  fc.string({ unit: "binary", ...length }).filter((text) => !text.includes("\0"));
+
+const displayName = fc.option(validText({ maxLength: 60 }), { nil: null });
 
 const profile = fc
   .tuple(
@@ -168,7 +172,7 @@ const profile = fc
   )
   .map(([answers, position]): Record<string, unknown> => ({ ...answers, ...position }));
 
-const deviceId = fc.string({ unit: "binary", minLength: 1, maxLength: 128 });
+const deviceId = validText({ minLength: 1, maxLength: 128 });
 
 const inviteCode = fc.oneof(
   fc.constantFrom("⟦code:self⟧", "⟦code:peer⟧", " ⟦code:peer⟧ ", "⟦code:retired⟧"),
@@ -527,6 +531,10 @@ const unicode = fc.oneof(
         [member]: text,
         ...(endpoint.body === "register" ? { display_name: text } : {}),
       };
+      // A NUL is refused in any text, as PostgreSQL cannot store it.
+      if (text.includes("\0")) {
+        return { body: JSON.stringify(next), expect: [400], errors: ["invalid_body"] };
+      }
       return {
         body: JSON.stringify(next),
         ...endpoint.ok,

@@ -7,7 +7,7 @@ import { buildReport } from "../../src/risk/engine";
 import type { RiskSubject } from "../../src/risk/service";
 import { adviceCodes } from "../../src/risk/vocabulary";
 import type { Forecast, HourValues } from "../../src/weather/provider";
-import { days, subject } from "./builders";
+import { days, type SubjectChanges, subject } from "./builders";
 
 const midnight = Date.parse("2025-07-13T23:00:00Z");
 type Day = { advice: string[]; risky_hours: number[]; hazards: Record<string, { level: string }> };
@@ -79,7 +79,7 @@ describe("a day's advice", () => {
     expect(day.advice).toEqual(["secure_loose_objects", "uv_protection"]);
   });
 
-  it.each<[string, (h: number) => Partial<HourValues>, Partial<RiskSubject>, string[]]>([
+  it.each<[string, (h: number) => Partial<HourValues>, SubjectChanges, string[]]>([
     ["a mild summer day", () => ({}), {}, ["hydrate"]],
     ["a cool winter day", () => winter, {}, ["dress_warmly"]],
     [

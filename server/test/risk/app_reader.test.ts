@@ -1,3 +1,5 @@
+import { RiskReport as RiskReportSchema } from "@oravel/contract";
+import { Value } from "typebox/value";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { adviceCodes as appAdviceCodes } from "../../../app/src/l10n/app_localizations";
 import { appLocalizationsAr } from "../../../app/src/l10n/app_localizations_ar";
@@ -34,7 +36,10 @@ describe("a report built from Open-Meteo replies", () => {
     });
     // The very bytes a request is sent.
     const { json } = await service.report(older, lang, audience);
-    const report = RiskReport.fromJson(JSON.parse(json.toString("utf8")));
+    const sent = JSON.parse(json.toString("utf8"));
+    // As the API describes it, member for member: nothing the description leaves out.
+    expect([...Value.Errors(RiskReportSchema, sent)]).toEqual([]);
+    const report = RiskReport.fromJson(sent);
 
     expect(report.days.length).toBeGreaterThanOrEqual(4);
     expect(report.disclaimer).toContain("open-meteo.com");

@@ -1,3 +1,5 @@
+import type { AnswerChanges } from "@oravel/contract";
+import { answers } from "@oravel/contract/fixtures";
 import type { DayFigures } from "../../src/risk/day_figures";
 import { type Sensitivity, sensitivityOf } from "../../src/risk/sensitivity";
 import type { RiskSubject } from "../../src/risk/service";
@@ -45,18 +47,13 @@ export function figures(changes: Partial<DayFigures> = {}): DayFigures {
   };
 }
 
-export function subject(changes: Partial<RiskSubject> = {}): RiskSubject {
-  return {
-    lat: 36.81,
-    lon: 10.18,
-    age: 40,
-    conditions: {},
-    medications: {},
-    pregnant: false,
-    outdoorWorker: false,
-    ...changes,
-  };
+// A person of 40 in Tunis without any risk factor; tests give only the answers they are about.
+export function subject(changes: SubjectChanges = {}): RiskSubject {
+  const { lat = 36.81, lon = 10.18, ...given } = changes;
+  return { lat, lon, ...answers({ age: 40, ...given }) };
 }
+
+export type SubjectChanges = { lat?: number; lon?: number } & AnswerChanges;
 
 export const adult: Sensitivity = sensitivityOf(subject());
 

@@ -13,7 +13,7 @@ import {
   WeatherUnavailableError,
 } from "../../src/weather/provider";
 import { sampleForecast } from "../../src/weather/sample";
-import { figures, forecastDay, subject } from "./builders";
+import { figures, forecastDay, type SubjectChanges, subject } from "./builders";
 
 // A hot July day in Tunis: felt 30 °C at 06:00 rising to 40 °C at 15:00, back to 30 °C by night.
 function hotHour(h: number): Partial<HourValues> {
@@ -163,7 +163,7 @@ describe("a day of the report", () => {
 });
 
 describe("advice codes", () => {
-  it.each<[string, Partial<RiskSubject>, string[]]>([
+  it.each<[string, SubjectChanges, string[]]>([
     [
       "an adult",
       {},
@@ -177,7 +177,7 @@ describe("advice codes", () => {
         "uv_protection",
       ],
     ],
-    ["an outdoor worker", { outdoorWorker: true }, ["work_rest_cycles"]],
+    ["an outdoor worker", { outdoor_worker: true }, ["work_rest_cycles"]],
     ["a pregnant woman", { pregnant: true }, ["pregnancy_care"]],
     ["a person on diuretics", { medications: { diuretics: true } }, ["medication_review"]],
     ["a person with diabetes", { conditions: { diabetes: true } }, ["monitor_condition"]],
@@ -216,7 +216,7 @@ describe("advice codes", () => {
     }));
     const report = buildReport(
       forecast([calm]),
-      subject({ outdoorWorker: true, pregnant: true }),
+      subject({ outdoor_worker: true, pregnant: true }),
       "en",
       "self",
       midnight,
@@ -227,9 +227,9 @@ describe("advice codes", () => {
   });
 
   // Each rule at its edge: [code, answers, heat level, day figures, given].
-  it.each<[AdviceCode, Partial<RiskSubject>, Level, Partial<DayFigures>, boolean]>([
-    ["work_rest_cycles", { outdoorWorker: true }, 1, {}, true],
-    ["work_rest_cycles", { outdoorWorker: true }, 0, {}, false],
+  it.each<[AdviceCode, SubjectChanges, Level, Partial<DayFigures>, boolean]>([
+    ["work_rest_cycles", { outdoor_worker: true }, 1, {}, true],
+    ["work_rest_cycles", { outdoor_worker: true }, 0, {}, false],
     ["work_rest_cycles", {}, 3, {}, false],
     ["pregnancy_care", { pregnant: true }, 1, {}, true],
     ["pregnancy_care", { age: 80, conditions: { heart: true } }, 3, {}, false],
@@ -284,9 +284,9 @@ describe("a relative's report", () => {
     [0, 6].flatMap((offset) => sampleForecast(36.81, 10.18, start + offset * 86_400_000).days),
     "sample",
   );
-  it.each<[Lang, Partial<RiskSubject>]>([
+  it.each<[Lang, SubjectChanges]>([
     ["en", { age: 78, pregnant: true, conditions: { heart: true } }],
-    ["fr", { medications: { beta_blockers: true }, outdoorWorker: true }],
+    ["fr", { medications: { beta_blockers: true }, outdoor_worker: true }],
     ["ar", { age: 65, conditions: { respiratory: true, diabetes: true } }],
   ])("in %s gives for %j only the reasons anyone at the place gets", (lang, relativeAnswers) => {
     const why = (person: RiskSubject, audience: "self" | "relative") =>

@@ -7,7 +7,7 @@ import { assessStorm } from "../../src/risk/hazards/storm";
 import { assessUv } from "../../src/risk/hazards/uv";
 import { assessWind } from "../../src/risk/hazards/wind";
 import { sensitivityOf } from "../../src/risk/sensitivity";
-import { adult, figures, subject } from "./builders";
+import { adult, figures, type SubjectChanges, subject } from "./builders";
 
 const older = sensitivityOf(subject({ age: 70 }));
 
@@ -41,15 +41,15 @@ describe("heat from the felt temperature and the night", () => {
     [{ conditions: { kidney: true } }, 30, 1],
     [{ medications: { diuretics: true } }, 36, 2],
     [{ pregnant: true }, 30, 1],
-    [{ outdoorWorker: true }, 35, 2],
+    [{ outdoor_worker: true }, 35, 2],
     // Extreme heat starts at a felt 46 °C for everyone.
-    [{ outdoorWorker: true, age: 80 }, 45.9, 2],
-    [{ outdoorWorker: true, age: 80 }, 46, 3],
+    [{ outdoor_worker: true, age: 80 }, 45.9, 2],
+    [{ outdoor_worker: true, age: 80 }, 46, 3],
     // Factors add up, but moderate heat never starts below 26 °C.
-    [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 25.9, 0],
-    [{ age: 80, pregnant: true, outdoorWorker: true, conditions: { heart: true } }, 26, 1],
+    [{ age: 80, pregnant: true, outdoor_worker: true, conditions: { heart: true } }, 25.9, 0],
+    [{ age: 80, pregnant: true, outdoor_worker: true, conditions: { heart: true } }, 26, 1],
     // Conditions that do not change heat tolerance change nothing.
-    [{ conditions: { asthma_unknown: true } }, 31.9, 0],
+    [{ conditions: { asthma_unknown: true } } as SubjectChanges, 31.9, 0],
   ])("answers %j at a felt %s °C give level %s", (answers, feltMax, level) => {
     const sensitivity = sensitivityOf(subject(answers));
     expect(assessHeat(figures({ feltMax }), sensitivity)?.level).toBe(level);
@@ -331,7 +331,7 @@ describe("air quality from the European AQI, particles and dust", () => {
     [{ age: 18 }, false],
     [{ conditions: { diabetes: true } }, true],
     [{ pregnant: true }, true],
-    [{ outdoorWorker: true }, true],
+    [{ outdoor_worker: true }, true],
     [{ conditions: { kidney: true } }, false],
   ])("counts %j as sensitive to polluted air: %s", (answers, sensitive) => {
     const day = figures({ ...clean, aqiMax: 45 });

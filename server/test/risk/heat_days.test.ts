@@ -291,7 +291,7 @@ describe("heat for outdoor work", () => {
   const weather = forecast({ max: 27, min: 17 }, [sunny, day("2025-07-15", 26, 17)]);
 
   it("counts the WBGT in the sun against NIOSH's limits, its hours among the risky ones", () => {
-    const worker = buildReport(weather, subject({ outdoorWorker: true }), "en", "self", midnight)
+    const worker = buildReport(weather, subject({ outdoor_worker: true }), "en", "self", midnight)
       .days as {
       risky_hours: number[];
       hazards: { heat: { level: string; why_text: string[] } };

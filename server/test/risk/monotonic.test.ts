@@ -80,7 +80,7 @@ const answersArbitrary = fc.record({
   conditions: someOf(conditionCodes),
   medications: someOf(medicationCodes),
   pregnant: rarely,
-  outdoorWorker: rarely,
+  outdoor_worker: rarely,
 });
 
 // One more risk factor on top of the answers.
@@ -108,7 +108,7 @@ const factorArbitrary: fc.Arbitrary<Factor> = fc.oneof(
       (s) => ({ ...s, medications: { ...s.medications, [code]: true } }),
   ),
   fc.constant<Factor>((s) => ({ ...s, pregnant: true })),
-  fc.constant<Factor>((s) => ({ ...s, outdoorWorker: true })),
+  fc.constant<Factor>((s) => ({ ...s, outdoor_worker: true })),
 );
 
 function levels(day: ForecastDay, next: ForecastDay, person: RiskSubject) {

@@ -3,21 +3,14 @@ import { buildReport } from "../../src/risk/engine";
 import { createRiskService } from "../../src/risk/service";
 import { OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
 import { WeatherUnavailableError } from "../../src/weather/provider";
+import { subject } from "../risk/builders";
 import { FakeOpenMeteo } from "./fake_open_meteo";
 
 const minute = 60_000;
 // 10:00 in Tunis (UTC+1) on the first day of the fixtures.
 const morning = Date.parse("2025-07-14T09:00:00Z");
 
-const person = {
-  lat: 36.81,
-  lon: 10.18,
-  age: 40,
-  conditions: {},
-  medications: {},
-  pregnant: false,
-  outdoorWorker: false,
-};
+const person = subject();
 
 let fake: FakeOpenMeteo;
 let clock: number;

@@ -1,3 +1,5 @@
+import { RiskReport } from "@oravel/contract";
+import { Value } from "typebox/value";
 import { describe, expect, it } from "vitest";
 import { assessDay, buildReport } from "../../src/risk/engine";
 import { createRiskService, type Lang } from "../../src/risk/service";
@@ -160,6 +162,7 @@ describe("a report from sample data", () => {
     const { value: report } = await service.report(subject(), lang, "self");
     expect(String(report.disclaimer).startsWith(sentence)).toBe(true);
     expect((report.days as unknown[]).length).toBeGreaterThanOrEqual(4);
+    expect([...Value.Errors(RiskReport, report)]).toEqual([]);
   });
 
   it("is judged against the climate its own days come from", async () => {
