@@ -32,7 +32,8 @@ export function AdviceScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="ov-advice-list">
+        {/* Focusable, so that a keyboard can scroll a page that has no control to stop at. */}
+        <section className="ov-advice-list" tabIndex={0} aria-label={l.adviceTitle}>
           {/* The day's own level: the risk card's overall level may be higher. */}
           {today !== undefined && (
             <p className="ov-advice-level" style={{ color: OV.levelInk(today.level) }}>
@@ -52,7 +53,7 @@ export function AdviceScreen() {
           )}
           <WarningSigns />
           <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
-        </div>
+        </section>
       </IonContent>
     </TabPage>
   );
