@@ -1,9 +1,9 @@
 // A registered user opens the app without a network: the last report kept on the phone shows at
 // once, marked with its time and that it could not be updated, with Retry.
 import { expect, test } from "../support/fixtures";
+import { waitUntilControlled } from "../support/offline_copy";
 import { startReferenceServer } from "../support/reference_server";
 import { screenshot } from "../support/screenshots";
-import { waitUntilControlled } from "../support/scripted_user";
 
 const cases = [
   {

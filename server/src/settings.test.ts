@@ -27,6 +27,10 @@ describe("readSettings", () => {
         apiKey: undefined,
       },
       climateYears: 30,
+      climateCacheBytes: 64 * 1024 * 1024,
+      upstreamBudget: { perMinute: 600, perHour: 5_000, perDay: 10_000 },
+      newBoxBudget: { perMinute: 640, perHour: 640, perDay: 1_600 },
+      newBoxesPerAccountPerDay: 3,
       sampleScenario: undefined,
     });
   });
@@ -53,6 +57,7 @@ describe("readSettings", () => {
         PLACES_LIMIT_PER_HOUR: "40",
         ACCOUNT_EXPIRY_DAYS: "180",
         TRUST_PROXY: "10.0.0.5, 192.168.0.0/16,fd00::/8",
+        MAX_CONNECTIONS: "900",
         OPEN_METEO_FORECAST_URL: "https://customer-api.open-meteo.com/v1/forecast",
         OPEN_METEO_AIR_QUALITY_URL:
           "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
@@ -60,6 +65,13 @@ describe("readSettings", () => {
         OPEN_METEO_GEOCODING_URL: "https://customer-geocoding-api.open-meteo.com/v1/search",
         OPEN_METEO_API_KEY: " test-key-not-real ",
         CLIMATE_YEARS: "40",
+        CLIMATE_CACHE_MB: "8",
+        OPEN_METEO_CALLS_PER_MINUTE: "5000",
+        OPEN_METEO_CALLS_PER_HOUR: "20000",
+        OPEN_METEO_CALLS_PER_DAY: "33000",
+        NEW_CLIMATE_CALLS_PER_HOUR: "1600",
+        NEW_CLIMATE_CALLS_PER_DAY: "8000",
+        NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY: "5",
         SAMPLE_SCENARIO: "cold_snap",
       },
       "/srv/oravel",
@@ -82,6 +94,7 @@ describe("readSettings", () => {
       placesLimitPerHour: 40,
       accountExpiryDays: 180,
       trustProxy: ["10.0.0.5", "192.168.0.0/16", "fd00::/8"],
+      maxConnections: 900,
       openMeteo: {
         forecastUrl: "https://customer-api.open-meteo.com/v1/forecast",
         airQualityUrl: "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
@@ -90,6 +103,10 @@ describe("readSettings", () => {
         apiKey: "test-key-not-real",
       },
       climateYears: 40,
+      climateCacheBytes: 8 * 1024 * 1024,
+      upstreamBudget: { perMinute: 5_000, perHour: 20_000, perDay: 33_000 },
+      newBoxBudget: { perMinute: 1_600, perHour: 1_600, perDay: 8_000 },
+      newBoxesPerAccountPerDay: 5,
       sampleScenario: "cold_snap",
     });
   });
@@ -122,6 +139,10 @@ describe("readSettings", () => {
     { DATABASE_POOL_SIZE: "0" },
     { REDIS_URL: "http://cache.internal:6379" },
     { REDIS_KEY_PREFIX: "oravel:forecast" },
+    // Below one new box's 157 calls.
+    { NEW_CLIMATE_CALLS_PER_DAY: "100" },
+    { OPEN_METEO_CALLS_PER_DAY: "0" },
+    { MAX_CONNECTIONS: "8" },
   ])("refuses %o", (env) => {
     expect(() => readSettings(env, "/")).toThrow(SettingsError);
   });

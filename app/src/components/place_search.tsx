@@ -5,7 +5,7 @@ import { useL10n } from "../l10n/app_localizations";
 import type { Place } from "../models/place";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { Icon } from "./icon";
 import { useMounted } from "./use_mounted";
 import "./place_search.css";

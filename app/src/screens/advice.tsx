@@ -9,7 +9,7 @@ import { TabPage } from "../components/tab_page";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { type Hazard, RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./advice.css";
 
 /** Shown before the first report, and when today comes without advice. */
@@ -32,7 +32,7 @@ export function AdviceScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {/* Focusable, so that a keyboard can scroll a page that has no control to stop at. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling page with no control in it must take the focus itself, or a keyboard cannot scroll it */}
         <section className="ov-advice-list" tabIndex={0} aria-label={l.adviceTitle}>
           {/* The day's own level: the risk card's overall level may be higher. */}
           {today !== undefined && (
