@@ -20,6 +20,9 @@ export function serviceWorker(): PluginOption {
       globPatterns: ["index.html", "manifest.webmanifest", "favicon.svg", "assets/*.{js,css}"],
       // Their names carry their content's hash: a changed file has a new name.
       dontCacheBustURLsMatching: /^assets\//,
+      // One classic script, as the page registers it; the plugin's "es" build sets an option
+      // Vite 8 warns of at every build.
+      rollupFormat: "iife",
     },
   });
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
 import { useL10n } from "../l10n/app_localizations";
@@ -6,6 +6,7 @@ import type { Place } from "../models/place";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
 import { OV } from "../theme/theme";
+import { Button } from "./button";
 import { Icon } from "./icon";
 import { useMounted } from "./use_mounted";
 import "./place_search.css";
@@ -71,9 +72,14 @@ export function PlaceSearch({
           disabled={disabled}
           onIonInput={(event) => setName(event.detail.value ?? "")}
         />
-        <IonButton type="submit" disabled={disabled || searching || name.trim() === ""}>
+        <Button
+          type="submit"
+          fill="outline"
+          disabled={disabled || searching || name.trim() === ""}
+          aria-label={l.placeSearch}
+        >
           {searching ? <IonSpinner name="circular" aria-label={l.loading} /> : l.placeSearch}
-        </IonButton>
+        </Button>
       </form>
       {found === "none" && <p className="ov-place-search-message">{l.placeNoneFound}</p>}
       {found === "failed" && <p className="ov-place-search-message">{l.placeSearchFailed}</p>}

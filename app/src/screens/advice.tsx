@@ -1,11 +1,12 @@
-import { IonCard, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?glyph";
+import { Card } from "../components/card";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
-import { PageTitle } from "../components/page_header";
 import { withAlpha } from "../components/risk_display";
 import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { type Hazard, RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
@@ -26,11 +27,7 @@ export function AdviceScreen() {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.adviceTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={l.adviceTitle} />
       <IonContent>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling page with no control in it must take the focus itself, or a keyboard cannot scroll it */}
         <section className="ov-advice-list" tabIndex={0} aria-label={l.adviceTitle}>
@@ -62,7 +59,7 @@ export function AdviceScreen() {
 function AdviceCard({ code }: { code: string }) {
   const l = useL10n();
   return (
-    <IonCard className="ov-advice-card">
+    <Card className="ov-advice-card">
       <span
         className="ov-advice-badge"
         style={{ backgroundColor: withAlpha(OV.palette.brandOrange, 0.14) }}
@@ -70,14 +67,14 @@ function AdviceCard({ code }: { code: string }) {
         <Icon name={adviceIcon(code)} color={OV.inks.brandText} size={22} />
       </span>
       <p>{adviceText(l, code)}</p>
-    </IonCard>
+    </Card>
   );
 }
 
 function WarningSigns() {
   const l = useL10n();
   return (
-    <IonCard className="ov-advice-warning">
+    <Card className="ov-advice-warning">
       <h2 style={{ color: alarmRed }}>
         <Icon name={warningAmberRounded} color={alarmRed} />
         {l.adviceWarningSigns}
@@ -86,7 +83,7 @@ function WarningSigns() {
       <p className="ov-advice-emergency">
         <EmergencyNumbers />
       </p>
-    </IonCard>
+    </Card>
   );
 }
 
@@ -102,12 +99,12 @@ function HazardSigns({ hazard, code }: { hazard: Hazard; code: SignsCode }) {
   const l = useL10n();
   const ink = OV.levelInk(hazard.level);
   return (
-    <IonCard className="ov-advice-signs">
+    <Card className="ov-advice-signs">
       <h2 style={{ color: ink }}>
         <Icon name={OV.hazardIcon(code)} color={ink} />
         {l.signsHeading(hazard.name ?? OV.hazardName(l, code))}
       </h2>
       <p>{l.signsTexts[code]}</p>
-    </IonCard>
+    </Card>
   );
 }

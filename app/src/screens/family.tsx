@@ -1,24 +1,22 @@
 import {
-  IonButton,
   IonContent,
-  IonHeader,
   IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherCustomEvent,
   useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
 import { useConfirm } from "../components/confirm";
 import { actionFailure, failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
-import { PageTitle } from "../components/page_header";
 import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
@@ -137,11 +135,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.familyTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={l.familyTitle} />
       <IonContent className="ov-family">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -170,9 +164,9 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
                 if (event.key === "Enter") void link();
               }}
             />
-            <IonButton className="ov-family-link" disabled={busy} onClick={() => void link()}>
+            <Button className="ov-family-link" disabled={busy} onClick={() => void link()}>
               {l.familyLink}
-            </IonButton>
+            </Button>
           </div>
           {state.family !== undefined ? (
             <>

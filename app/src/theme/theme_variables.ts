@@ -1,8 +1,8 @@
 // The CSS variables through which Ionic's components take the theme, written into a static style
 // sheet by the build (build/theme_variables_plugin.ts), never computed in the app.
-import { channels, mix } from "./colors";
-import { inks, moreContrastInks, scheme } from "./theme_colors";
-import { levelColors, palette } from "./theme_palette";
+import { channels, mix } from "./colors.ts";
+import { inks, moreContrastInks, scheme } from "./theme_colors.ts";
+import { levelColors, palette } from "./theme_palette.ts";
 
 const white = "#FFFFFF";
 /** The extreme level's colour. */
