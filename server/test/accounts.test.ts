@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newToken, tokenHash } from "../src/store/tokens";
 import { answers, call, register, startServer, type TestServer } from "./server";
 
 let server: TestServer;
@@ -112,6 +113,21 @@ describe("POST /register", () => {
   });
 
   it.each([
+    ["a right-to-left override", "Amina\u202E", "Amina"],
+    ["isolates around Arabic", "\u2067علي\u2069", "علي"],
+    ["a control character", "Ka\u0007rim", "Karim"],
+    ["a zero-width space", "\u200BSara", "Sara"],
+    ["a combining accent", "Zoe\u0308", "Zoe\u0308"],
+    ["an emoji sequence with its joiner", "👩\u200D👩", "👩\u200D👩"],
+  ])("keeps a name without %s", async (_name, given, kept) => {
+    const reply = await call(server, "POST", "/api/v1/register", {
+      body: { device_id: "names", display_name: given },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.user.display_name).toBe(kept);
+  });
+
+  it.each([
     ["no device id", { device_id: undefined, display_name: "A" }],
     ["an empty device id", { device_id: "" }],
     ["a device id of 129 characters", { device_id: "d".repeat(129) }],
@@ -122,6 +138,12 @@ describe("POST /register", () => {
     ["an age as text", { age: "30" }],
     ["a display name of 61 characters", { display_name: "a".repeat(61) }],
     ["a display name that is a number", { display_name: 7 }],
+    // PostgreSQL cannot store a NUL: refused before either database sees it.
+    ["a NUL in a name", { display_name: "Am\u0000ina" }],
+    ["a NUL in a device id", { device_id: "d\u0000" }],
+    ["a name of zero-width spaces only", { display_name: "\u200B\u200B" }],
+    ["a name of a bidi override only", { display_name: " \u202E " }],
+    ["a name of a combining mark only", { display_name: "\u0301" }],
     ["a latitude beyond the pole", { lat: 90.01, lon: 0 }],
     ["a longitude beyond the date line", { lat: 0, lon: -180.5 }],
     ["a latitude alone", { lat: 36.7 }],
@@ -233,11 +255,34 @@ describe("the invite code and DELETE /me", () => {
   });
 });
 
+describe("DELETE /me/tokens", () => {
+  it("signs the user out everywhere, the current token included, and no one else", async () => {
+    const user = await register(server);
+    const other = await register(server);
+    // A second device of the same user.
+    const second = newToken();
+    server.db
+      .prepare("INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, 0)")
+      .run(tokenHash(second), user.id);
+    expect((await call(server, "GET", "/api/v1/me", { token: second })).status).toBe(200);
+
+    const reply = await call(server, "DELETE", "/api/v1/me/tokens", { token: user.token });
+    expect(reply.status).toBe(204);
+    expect(reply.text).toBe("");
+    for (const token of [user.token, second]) {
+      expect((await call(server, "GET", "/api/v1/me", { token })).status).toBe(401);
+    }
+    expect(await server.store.users.get(user.id)).toBeDefined();
+    expect((await call(server, "GET", "/api/v1/me", { token: other.token })).status).toBe(200);
+  });
+});
+
 describe("authentication", () => {
   const endpoints = [
     ["GET", "/api/v1/me"],
     ["PUT", "/api/v1/me"],
     ["DELETE", "/api/v1/me"],
+    ["DELETE", "/api/v1/me/tokens"],
     ["POST", "/api/v1/me/invite-code/rotate"],
     ["GET", "/api/v1/family"],
     ["POST", "/api/v1/family/link"],

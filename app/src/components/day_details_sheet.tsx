@@ -2,7 +2,7 @@ import { IonContent, IonModal } from "@ionic/react";
 import { useRef } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { useBackHandler } from "./back_stack";
 import { HazardList } from "./hazards";
 import { restWhereReleased } from "./sheet_release";

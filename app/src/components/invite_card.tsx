@@ -4,6 +4,8 @@ import shareIcon from "@material-design-icons/svg/filled/share.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
+import { appServerOrigin } from "../services/app_origin";
+import { inviteLink } from "../services/invite_link";
 import { useAppStateOnce } from "../state/app_state_context";
 import { Icon } from "./icon";
 import { useMounted } from "./use_mounted";
@@ -24,7 +26,11 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
 
   const share = async () => {
     try {
-      const outcome = await platform.share.share(l.familyShareText(code));
+      // The server serves the app too: its /join address opens the app where links are set up
+      // for it, and the web app elsewhere.
+      const origin = appServerOrigin();
+      const link = origin === undefined ? undefined : inviteLink(origin, code);
+      const outcome = await platform.share.share(l.familyShareText(code, link));
       // Without a share sheet the text went to the clipboard; the user has to know to paste it.
       if (outcome === "copied" && mounted()) state.messengerKey.show(l.familyInviteCopied);
     } catch (error) {

@@ -3,7 +3,7 @@ import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
 import person from "@material-design-icons/svg/filled/person.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember, FamilyToday } from "../models/family";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { todayHazardName } from "./family_today";
 import { Icon } from "./icon";
 import { withAlpha } from "./risk_display";

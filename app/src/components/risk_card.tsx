@@ -4,7 +4,7 @@ import wbTwilight from "@material-design-icons/svg/filled/wb_twilight.svg?glyph"
 import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { Chip } from "./chip";
 import { DayDetails, preloadDayDetails } from "./day_details";
 import { type Glyph, Icon } from "./icon";

@@ -9,7 +9,7 @@ import { TabPage } from "../components/tab_page";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./advice.css";
 
 /** Shown before the first report, and when today comes without advice. */

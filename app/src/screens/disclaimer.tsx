@@ -9,7 +9,7 @@ import { PageHeader } from "../components/page_header";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./disclaimer.css";
 
 /**

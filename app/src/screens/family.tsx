@@ -5,7 +5,6 @@ import {
   IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
   type RefresherCustomEvent,
   useIonRouter,
@@ -13,6 +12,8 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { useConfirm } from "../components/confirm";
+import { actionFailure, failureText } from "../components/failure_text";
+import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
@@ -26,6 +27,7 @@ import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
 import { ApiException } from "../services/api";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { useAppState } from "../state/app_state_context";
 import "./family.css";
 
@@ -44,7 +46,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const [code, setCode] = useState("");
   const codeField = useRef<HTMLIonInputElement>(null);
   const [busy, setBusy] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<Failure>();
 
   // The family's code, even an empty one, is newer than the profile's.
   const inviteCode = state.family?.inviteCode ?? state.profile?.inviteCode;
@@ -52,11 +54,11 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const reload = async () => {
     try {
       await state.loadFamily();
-      if (mounted()) setLoadFailed(false);
+      if (mounted()) setLoadFailure(undefined);
     } catch (error) {
       // Lists once loaded stay as they were; without any, the screen says so and offers Retry.
       debugLog(`[family] load failed: ${error}`);
-      if (mounted()) setLoadFailed(true);
+      if (mounted()) setLoadFailure(failureOf(error));
     }
   };
 
@@ -84,7 +86,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
       await state.api.rotateInviteCode();
     } catch (error) {
       debugLog(`[family] new code failed: ${error}`);
-      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      if (mounted()) state.messengerKey.show(actionFailure(l, error));
       return;
     }
     await reload();
@@ -110,8 +112,14 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   };
 
   const remove = async (member: FamilyMember) => {
+    const name = member.displayName ?? l.familyMember;
+    // The server gives the user a new code when the relative was receiving alerts about them.
+    const watchingMe = state.family?.watchedBy.some((other) => other.id === member.id) === true;
     const answer = await confirm({
-      message: l.familyRemoveLinkQuestion(member.displayName ?? l.familyMember),
+      title: l.familyRemoveLinkQuestion(name),
+      message: watchingMe
+        ? `${l.familyRemoveLinkEffect(name)} ${l.familyRemoveLinkNewCode(name)}`
+        : l.familyRemoveLinkEffect(name),
       cancel: l.cancel,
       ok: l.familyRemove,
       filled: true,
@@ -121,7 +129,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
       await state.api.unlink(member.id);
     } catch (error) {
       debugLog(`[family] unlink failed: ${error}`);
-      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      if (mounted()) state.messengerKey.show(actionFailure(l, error));
       return;
     }
     await reload();
@@ -180,13 +188,14 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
                 onRemove={(member) => void remove(member)}
               />
             </>
-          ) : loadFailed ? (
-            <LoadFailed message={l.familyLoadFailed} onRetry={() => void reload()} />
+          ) : loadFailure !== undefined ? (
+            <LoadFailed
+              message={failureText(l, loadFailure, { offline: l.familyLoadFailed })}
+              onRetry={retryHelps(loadFailure) ? () => void reload() : undefined}
+            />
           ) : (
             // Not "Nobody yet": nobody is known until the circle has come.
-            <div className="ov-family-spinner">
-              <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-            </div>
+            <FirstLoad className="ov-family-spinner" />
           )}
         </div>
       </IonContent>
@@ -199,5 +208,5 @@ function linkFailure(l: AppLocalizations, error: unknown): string {
     if (error.error === "invite_code_not_found") return l.familyCodeNotFound;
     if (error.error === "cannot_link_self") return l.familyOwnCode;
   }
-  return l.somethingWentWrong;
+  return actionFailure(l, error);
 }

@@ -2,13 +2,14 @@ import {
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { memo, useState } from "react";
+import { failureText } from "../components/failure_text";
+import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
@@ -20,10 +21,11 @@ import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { LocationFailure } from "../services/location";
 import type { AppState } from "../state/app_state";
 import { useAppState, useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./home.css";
 
 /** The web domain of the weather data behind every report. */
@@ -39,6 +41,11 @@ export function HomeScreen() {
       await state.refreshRisk();
     } finally {
       event.detail.complete();
+    }
+    // The report shown stays; without a word the pull would seem to have brought it afresh.
+    if (state.riskError !== undefined && state.risk !== undefined) {
+      const reason = failureText(l, failureOf(state.riskError), { offline: l.checkConnection });
+      state.messengerKey.show(l.forecastNotUpdated(reason));
     }
   };
 
@@ -64,24 +71,23 @@ export function HomeScreen() {
 function HomeBody({ state }: { state: AppState }) {
   const l = useL10n();
   const report = state.risk;
-  const spinner = (
-    <div className="ov-home-spinner">
-      <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-    </div>
-  );
-  // The record could not be read at start: whether a position is known is not known yet.
-  if (state.profile === undefined) {
-    return state.riskLoading ? (
-      spinner
-    ) : (
-      <LoadFailed message={l.forecastLoadFailed} onRetry={() => void state.refreshRisk()} />
+  const spinner = <FirstLoad className="ov-home-spinner" />;
+  const failed = () => {
+    // No error kept: the record was not even asked for, as when there is no connection.
+    const failure: Failure =
+      state.riskError === undefined ? { kind: "offline" } : failureOf(state.riskError);
+    return (
+      <LoadFailed
+        message={failureText(l, failure, { offline: l.forecastLoadFailed })}
+        onRetry={retryHelps(failure) ? () => void state.refreshRisk() : undefined}
+      />
     );
-  }
+  };
+  // The record could not be read at start: whether a position is known is not known yet.
+  if (state.profile === undefined) return state.riskLoading ? spinner : failed();
   if (!state.profile.hasPosition) return <NeedLocation />;
   if (state.riskLoading && report === undefined) return spinner;
-  if (state.riskError !== undefined && report === undefined) {
-    return <LoadFailed message={l.forecastLoadFailed} onRetry={() => void state.refreshRisk()} />;
-  }
+  if (state.riskError !== undefined && report === undefined) return failed();
   const today = report?.today;
   if (report === undefined || today === undefined) return null;
   return <ReportView report={report} today={today} />;

@@ -12,6 +12,7 @@ import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
 import { PageTitle } from "../components/page_header";
@@ -23,7 +24,7 @@ import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
@@ -78,7 +79,7 @@ export function OnboardingScreen() {
     } catch (error) {
       if (!mounted()) return;
       debugLog(`[onboarding] registration failed: ${error}`);
-      state.messengerKey.show(l.somethingWentWrong);
+      state.messengerKey.show(actionFailure(l, error));
     }
     if (mounted()) setBusy(false);
   };

@@ -28,7 +28,7 @@ import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./settings.css";
 
 const deleteRed = OV.levelColor(RiskLevel.extreme);

@@ -28,7 +28,7 @@ export function authenticate(context: RouteContext) {
     const userId = match?.[1] === undefined ? undefined : await tokens.userIdFor(match[1]);
     const user = userId === undefined ? undefined : await users.get(userId);
     if (user === undefined) throw new ApiError(401, "unauthorized");
-    await context.seen.seen(user.id);
+    context.seen.seen(user.id);
     request.user = user;
   };
 }

@@ -14,8 +14,14 @@ import {
 // (GET /openapi.json), and Fastify writes each reply from its schema, leaving out any member the
 // schema does not name.
 
-// Errors any signed-in route may answer, beside its own.
-const signedInErrors = { 400: ErrorReply, 401: ErrorReply, 429: ErrorReply, 500: ErrorReply };
+// Errors any signed-in route may answer, beside its own; 503 while the database is away.
+const signedInErrors = {
+  400: ErrorReply,
+  401: ErrorReply,
+  429: ErrorReply,
+  500: ErrorReply,
+  503: ErrorReply,
+};
 
 export const replies = {
   register: {
@@ -24,6 +30,7 @@ export const replies = {
     413: ErrorReply,
     429: ErrorReply,
     500: ErrorReply,
+    503: ErrorReply,
   },
   user: { 200: UserReply, ...signedInErrors },
   deleted: { 204: NoContent, ...signedInErrors },
@@ -36,7 +43,6 @@ export const replies = {
     200: RiskReport,
     404: ErrorReply,
     409: ErrorReply,
-    503: ErrorReply,
     ...signedInErrors,
   },
   health: { 200: HealthReply, 503: ErrorReply },

@@ -182,7 +182,7 @@ describe.each(engines)("the schema on $name", (engine) => {
     await store.links.linkByInviteCode(1, user.inviteCode);
     expect((await store.links.watching(1)).map((linked) => linked.id)).toEqual([3, 2, 5]);
     // Nour was seen later, Lina has just come; Amina and Karim go, with Karim's alert.
-    expect(await store.users.deleteUnusedSince(1_750_000_000_000)).toBe(2);
+    expect(await store.users.deleteUnusedSince(1_750_000_000_000, 10)).toBe(2);
     expect(await db.query("SELECT user_id FROM alerts")).toEqual([]);
 
     await store.close();

@@ -12,6 +12,8 @@ import { newInviteCode, type ProfileChanges, withFreshInviteCode } from "./users
 export interface StoreOptions {
   // For tests: how invite codes are drawn.
   makeInviteCode?: () => string;
+  // SQLite: how long a statement waits for a file another program keeps locked.
+  lockWaitMs?: number;
 }
 
 // The store over either database, through one set of queries; the schema is already migrated.

@@ -25,6 +25,8 @@ describe("the SQLite store", () => {
 
     const again = await SqliteStore.open(file);
     expect(again.db.pragma("journal_mode", { simple: true })).toBe("wal");
+    // FULL: every commit is on disk before it is acknowledged, on the second start too.
+    expect(again.db.pragma("synchronous", { simple: true })).toBe(2);
     expect((await again.users.get(id))?.displayName).toBe(displayName);
     await again.close();
   });

@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, SqliteDialect, sql } from "kysely";
+import { Kysely, sql } from "kysely";
 import type { StoreDialect } from "./dialect.js";
 import { migrate } from "./migrate.js";
 import { SqlStore, type StoreOptions } from "./sql_store.js";
+import { LockYieldingSqliteDialect } from "./sqlite_driver.js";
 import { keepingStatements } from "./sqlite_statements.js";
 import type { Tables } from "./tables.js";
 
@@ -65,12 +66,16 @@ export class SqliteStore extends SqlStore {
     const db = new Database(file);
     try {
       db.pragma("journal_mode = WAL");
+      // better-sqlite3 is built with SQLITE_DEFAULT_WAL_SYNCHRONOUS=1: a file that is already in
+      // WAL mode opens with synchronous=NORMAL, where a power cut can lose the last commits.
+      db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
-      db.pragma("busy_timeout = 5000");
+      // SQLite's own wait blocks the thread: it is kept short, and the driver waits on.
+      db.pragma("busy_timeout = 10");
       // Deleted rows are overwritten, not only unlinked, so that they cannot be read back.
       db.pragma("secure_delete = ON");
       const kysely = new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: keepingStatements(db) }),
+        dialect: new LockYieldingSqliteDialect(keepingStatements(db), options.lockWaitMs ?? 5_000),
       });
       const dialect = sqliteDialect(db);
       const migrations = await migrate(kysely, dialect);

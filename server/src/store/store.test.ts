@@ -138,17 +138,38 @@ describe.each(storeEngines)("store on $name", (engine) => {
   it("deletes the accounts not used since a time, with their tokens and links, and no other", async () => {
     const store = await open();
     const used = await store.register("device-used", { displayName: "Used" });
+    const seenToo = await store.register("device-seen", {});
     const left = await store.register("device-left", { displayName: "Left" });
     const fresh = Date.now() + 60_000;
     await store.links.linkByInviteCode(left.user.id, used.user.inviteCode);
-    await store.users.markSeen(used.user.id, fresh + 1);
+    await store.users.markSeen([used.user.id, seenToo.user.id], fresh + 1);
 
-    expect(await store.users.deleteUnusedSince(fresh)).toBe(1);
+    expect(await store.users.deleteUnusedSince(fresh, 10)).toBe(1);
     expect(await store.users.get(left.user.id)).toBeUndefined();
     expect(await store.tokens.userIdFor(left.token)).toBeUndefined();
     expect(await store.users.get(used.user.id)).toEqual(used.user);
+    expect(await store.users.get(seenToo.user.id)).toEqual(seenToo.user);
     expect(await store.links.watchedBy(used.user.id)).toEqual([]);
-    expect(await store.users.deleteUnusedSince(fresh)).toBe(0);
+    expect(await store.users.deleteUnusedSince(fresh, 10)).toBe(0);
+  });
+
+  it("deletes unused accounts a batch at a time", async () => {
+    const store = await open();
+    const users = await Promise.all(["a", "b", "c"].map((device) => store.register(device, {})));
+    const later = Date.now() + 60_000;
+    expect(await store.users.deleteUnusedSince(later, 2)).toBe(2);
+    expect(await store.users.deleteUnusedSince(later, 2)).toBe(1);
+    for (const { user } of users) expect(await store.users.get(user.id)).toBeUndefined();
+  });
+
+  it("signs a user out everywhere, keeping the account and everyone else's tokens", async () => {
+    const store = await open();
+    const user = await store.register("device-1", { displayName: "Nour" });
+    const other = await store.register("device-2", {});
+    await store.tokens.revokeAll(user.user.id);
+    expect(await store.tokens.userIdFor(user.token)).toBeUndefined();
+    expect(await store.users.get(user.user.id)).toEqual(user.user);
+    expect(await store.tokens.userIdFor(other.token)).toBe(other.user.id);
   });
 
   it("keeps the first climate stored for a grid box", async () => {

@@ -18,10 +18,11 @@ export interface UserStore {
   rotateInviteCode(id: number): Promise<string | undefined>;
   // Everything the user left behind goes in one transaction: tokens, links both ways, alerts.
   delete(id: number): Promise<void>;
-  // Records that the account was used at `at`.
-  markSeen(id: number, at: number): Promise<void>;
-  // Deletes, as `delete` does, every account not used since `cutoff`; answers how many went.
-  deleteUnusedSince(cutoff: number): Promise<number>;
+  // Records that the accounts were used at `at`, in one statement.
+  markSeen(ids: readonly number[], at: number): Promise<void>;
+  // Deletes, as `delete` does, up to `limit` accounts not used since `cutoff`, in one
+  // transaction; answers how many went.
+  deleteUnusedSince(cutoff: number, limit: number): Promise<number>;
 }
 
 // A link (watcher, watched): the watcher receives alerts about the watched user.
@@ -45,6 +46,8 @@ export interface ClimateStore {
 
 export interface TokenStore {
   userIdFor(token: string): Promise<number | undefined>;
+  // Signs the user out everywhere: none of their tokens works any more; the account stays.
+  revokeAll(userId: number): Promise<void>;
 }
 
 // What the server keeps, whichever database holds it.

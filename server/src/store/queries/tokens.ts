@@ -25,5 +25,9 @@ export function tokenStore(db: Kysely<Tables>): TokenStore {
         .executeTakeFirst();
       return row?.user_id;
     },
+
+    async revokeAll(userId) {
+      await db.deleteFrom("tokens").where("user_id", "=", userId).execute();
+    },
   };
 }

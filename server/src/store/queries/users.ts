@@ -58,18 +58,19 @@ export async function insertUser(
   return fromRow(row, dialect);
 }
 
-// Everything the user left behind goes with them.
-async function deleteRows(trx: Transaction<Tables>, id: number): Promise<void> {
-  await trx.deleteFrom("tokens").where("user_id", "=", id).execute();
+// Everything the users left behind goes with them.
+async function deleteRows(trx: Transaction<Tables>, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await trx.deleteFrom("tokens").where("user_id", "in", ids).execute();
   await trx
     .deleteFrom("links")
-    .where((eb) => eb.or([eb("watcher_id", "=", id), eb("watched_id", "=", id)]))
+    .where((eb) => eb.or([eb("watcher_id", "in", ids), eb("watched_id", "in", ids)]))
     .execute();
   await trx
     .deleteFrom("alerts")
-    .where((eb) => eb.or([eb("user_id", "=", id), eb("about_user_id", "=", id)]))
+    .where((eb) => eb.or([eb("user_id", "in", ids), eb("about_user_id", "in", ids)]))
     .execute();
-  await trx.deleteFrom("users").where("id", "=", id).execute();
+  await trx.deleteFrom("users").where("id", "in", ids).execute();
 }
 
 export function userStore(
@@ -125,23 +126,29 @@ export function userStore(
     },
 
     async delete(id) {
-      await db.transaction().execute((trx) => deleteRows(trx, id));
+      await db.transaction().execute((trx) => deleteRows(trx, [id]));
       await dialect.afterDelete(db);
     },
 
-    async markSeen(id, at) {
-      await db.updateTable("users").set({ last_seen_at: at }).where("id", "=", id).execute();
+    async markSeen(ids, at) {
+      if (ids.length === 0) return;
+      await db.updateTable("users").set({ last_seen_at: at }).where("id", "in", ids).execute();
     },
 
-    async deleteUnusedSince(cutoff) {
+    async deleteUnusedSince(cutoff, limit) {
       const deleted = await db.transaction().execute(async (trx) => {
         const unused = await trx
           .selectFrom("users")
           .select("id")
           .where((eb) => eb(eb.fn.coalesce("last_seen_at", "created_at"), "<", cutoff))
-          .$if(dialect.rowLocks, (query) => query.forUpdate())
+          .limit(limit)
+          // Another process's sweep takes other accounts instead of waiting for these.
+          .$if(dialect.rowLocks, (query) => query.forUpdate().skipLocked())
           .execute();
-        for (const { id } of unused) await deleteRows(trx, id);
+        await deleteRows(
+          trx,
+          unused.map((row) => row.id),
+        );
         return unused.length;
       });
       if (deleted > 0) await dialect.afterDelete(db);
