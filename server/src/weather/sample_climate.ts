@@ -66,8 +66,8 @@ function dayOf(
 // A sample cell's own climate, made the way a real place's is (see `climateFrom`) from thirty years
 // of the cell's ordinary days, so that the percentiles the engine reads are those of the days the
 // sample produces. Kept for the cells last asked, since every report asks for it and making one
-// takes about 120 ms: enough of them (some 10 kB each) that a town's users do not push each other's
-// out.
+// takes about 120 ms: enough of them (some 32 kB of heap each) that a town's users do not push
+// each other's out.
 const firstYear = 1996;
 const lastYear = 2025;
 const sampleClimates = new Map<string, Climate>();
