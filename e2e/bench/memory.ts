@@ -112,6 +112,12 @@ const unlimited = Object.fromEntries(
     "LINK_FAILURES_PER_HOUR",
     "POSITION_LIMIT_PER_HOUR",
     "RISK_LIMIT_PER_HOUR",
+    // All of the flood reaches the stand-in upstream.
+    "OPEN_METEO_CALLS_PER_MINUTE",
+    "OPEN_METEO_CALLS_PER_HOUR",
+    "OPEN_METEO_CALLS_PER_DAY",
+    "NEW_CLIMATE_CALLS_PER_HOUR",
+    "NEW_CLIMATE_CALLS_PER_DAY",
   ].map((name) => [name, "1000000"]),
 );
 
