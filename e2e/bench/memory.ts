@@ -46,20 +46,36 @@ export function startScriptArenas(): string {
 
 const probe = "data:text/javascript,process.on('message',()=>process.send(process.memoryUsage()))";
 
-function memoryOf(child: ChildProcess): Promise<Memory> {
-  return new Promise((resolve) => {
-    child.once("message", (usage: Memory) => resolve(usage));
-    child.send("memory");
+interface Server {
+  child: ChildProcess;
+  origin: string;
+  // What it wrote to standard error, to tell why it stopped.
+  errors(): string;
+}
+
+function memoryOf(server: Server): Promise<Memory> {
+  return new Promise((resolve, reject) => {
+    const exited = (code: number | null) =>
+      reject(new Error(`the server exited with ${code}:\n${server.errors()}`));
+    server.child.once("exit", exited);
+    server.child.once("message", (usage: Memory) => {
+      server.child.off("exit", exited);
+      resolve(usage);
+    });
+    if (server.child.connected) server.child.send("memory");
+    else exited(server.child.exitCode);
   });
 }
 
-async function startServer(
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; origin: string }> {
+async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
   const child = spawn(process.execPath, ["--import", probe, "dist/main.js"], {
     cwd: serverDir,
     env,
     stdio: ["ignore", "pipe", "pipe", "ipc"],
+  });
+  let errors = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    errors = (errors + chunk.toString("utf8")).slice(-20_000);
   });
   let seen = "";
   const origin = await new Promise<string>((resolve, reject) => {
@@ -74,12 +90,11 @@ async function startServer(
       }
     };
     child.stdout?.on("data", onData);
-    child.stderr?.on("data", (chunk: Buffer) => {
-      seen += chunk.toString("utf8");
-    });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}:\n${seen}`)));
+    child.once("exit", (code) =>
+      reject(new Error(`the server exited with ${code}:\n${seen}${errors}`)),
+    );
   });
-  return { child, origin };
+  return { child, origin, errors: () => errors };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -155,7 +170,7 @@ export async function flood(cells: number, arenas: string | undefined): Promise<
       const lon = 9.8 + (i % side) * 0.01;
       tokens[i] = await register(agent, server.origin, registration(i, lat, lon));
     });
-    const before = await memoryOf(server.child);
+    const before = await memoryOf(server);
     let failures = 0;
     await inBatches(indices, inFlight, async (i) => {
       const reply = await send(agent, `${server.origin}/api/v1/risk`, {
@@ -163,10 +178,10 @@ export async function flood(cells: number, arenas: string | undefined): Promise<
       });
       if (reply.status !== 200) failures += 1;
     });
-    const afterBurst = await memoryOf(server.child);
+    const afterBurst = await memoryOf(server);
     agent.destroy();
     await new Promise((resolve) => setTimeout(resolve, quietMs));
-    const afterQuiet = await memoryOf(server.child);
+    const afterQuiet = await memoryOf(server);
     return { before, afterBurst, afterQuiet, failures };
   } finally {
     agent.destroy();

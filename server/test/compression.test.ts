@@ -148,7 +148,7 @@ describe("other replies", () => {
     expect(() => JSON.parse(reply.body.toString())).not.toThrow();
   });
 
-  it("does not unpack a compressed request body, which could outgrow the body limit", async () => {
+  it("refuses a compressed request body instead of unpacking it", async () => {
     const body = gzipSync(
       JSON.stringify({ device_id: "zipped", display_name: "x".repeat(1_000_000) }),
     );

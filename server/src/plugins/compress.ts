@@ -11,8 +11,9 @@ export const compressionThreshold = 1024;
 
 // API replies compressed as the client's Accept-Encoding allows. The built app's files are not
 // compressed here: they are served from the Brotli copies the build writes beside them.
-// Request bodies are never decompressed: the app does not compress them, and a small compressed
-// body could otherwise unpack into far more than the body limit lets in.
+// Request bodies are never decompressed: the app sends none compressed, and unpacking them would
+// be work that a client's few bytes multiply a thousandfold.
+//
 // Awaited, so that the routes declared after it get its hooks.
 export async function registerCompression(api: FastifyInstance): Promise<void> {
   await api.register(compress, {
