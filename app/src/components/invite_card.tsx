@@ -1,4 +1,3 @@
-import { IonButton, IonCard } from "@ionic/react";
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?glyph";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
@@ -7,7 +6,8 @@ import { usePlatform } from "../platform/platform_context";
 import { appServerOrigin } from "../services/app_origin";
 import { inviteLink } from "../services/invite_link";
 import { useAppStateOnce } from "../state/app_state_context";
-import { Icon } from "./icon";
+import { Button } from "./button";
+import { Card } from "./card";
 import { useMounted } from "./use_mounted";
 import "./invite_card.css";
 
@@ -47,30 +47,28 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
   };
 
   return (
-    <IonCard className="ov-invite-card">
+    <Card className="ov-invite-card">
       <p className="ov-invite-label">{l.familyInviteLabel}</p>
       {/* Codes read left to right in every language. */}
       <p className="ov-invite-code" dir="ltr">
         <bdi>{code}</bdi>
       </p>
       <div className="ov-invite-actions">
-        <IonButton fill="outline" onClick={() => void share()}>
-          <Icon name={shareIcon} size={20} />
-          <span className="ov-invite-share-label">{l.familyShare}</span>
-        </IonButton>
-        <IonButton
+        <Button fill="outline" icon={shareIcon} onClick={() => void share()}>
+          {l.familyShare}
+        </Button>
+        <Button
           fill="clear"
-          className="ov-invite-copy"
+          icon={contentCopy}
+          iconSize={22}
           aria-label={l.familyCopyName}
           title={l.familyCopy}
           onClick={() => void copy()}
-        >
-          <Icon name={contentCopy} size={22} />
-        </IonButton>
-        <IonButton fill="clear" onClick={onNewCode}>
+        />
+        <Button fill="clear" onClick={onNewCode}>
           {l.familyNewCode}
-        </IonButton>
+        </Button>
       </div>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,6 +1,8 @@
 import cloudOff from "@material-design-icons/svg/filled/cloud_off.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { OV } from "../theme/theme";
+import { Button } from "./button";
+import { Card } from "./card";
 import { Icon } from "./icon";
 import "./load_failed.css";
 
@@ -8,14 +10,14 @@ import "./load_failed.css";
 export function LoadFailed({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const l = useL10n();
   return (
-    <div className="ov-card ov-message-card">
+    <Card className="ov-message-card">
       <Icon name={cloudOff} color={OV.palette.muted} size={56} />
       <p>{message}</p>
       {onRetry !== undefined && (
-        <button type="button" className="ov-button ov-button-outline" onClick={onRetry}>
+        <Button fill="outline" onClick={onRetry}>
           {l.retry}
-        </button>
+        </Button>
       )}
-    </div>
+    </Card>
   );
 }

@@ -1,29 +1,26 @@
 import {
-  IonButton,
   IonContent,
-  IonHeader,
   IonInput,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherCustomEvent,
-  useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
 import { useConfirm } from "../components/confirm";
 import { actionFailure, failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
-import { PageTitle } from "../components/page_header";
-import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
-import { pushWhenLoaded } from "../later_code";
 import type { FamilyMember } from "../models/family";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
 import { ApiException } from "../services/api";
@@ -39,7 +36,7 @@ const longestCode = 12;
 export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const state = useAppState();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const { lifecycle } = usePlatform();
   const mounted = useMounted();
@@ -136,12 +133,8 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   };
 
   return (
-    <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.familyTitle} />
-        </IonToolbar>
-      </IonHeader>
+    <IonPage>
+      <TitleBar title={l.familyTitle} />
       <IonContent className="ov-family">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -170,16 +163,16 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
                 if (event.key === "Enter") void link();
               }}
             />
-            <IonButton className="ov-family-link" disabled={busy} onClick={() => void link()}>
+            <Button className="ov-family-link" disabled={busy} onClick={() => void link()}>
               {l.familyLink}
-            </IonButton>
+            </Button>
           </div>
           {state.family !== undefined ? (
             <>
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => pushWhenLoaded(router, addresses.member(member.id))}
+                onTap={(member) => router.push(addresses.member(member.id))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList
@@ -199,7 +192,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
           )}
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

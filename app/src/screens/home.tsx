@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   type RefresherCustomEvent,
@@ -8,14 +9,16 @@ import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph"
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { memo, useState } from "react";
+import { Button } from "../components/button";
+import { Card } from "../components/card";
 import { failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
 import { DayTile, RiskCard } from "../components/risk_card";
-import { TabPage } from "../components/tab_page";
 import { timeOfDay } from "../components/time_of_day";
+import { TitleBar } from "../components/title_bar";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
@@ -50,11 +53,8 @@ export function HomeScreen() {
   };
 
   return (
-    <TabPage>
-      {/* Drawn as Ionic's title bar looks, without its components on the first screen. */}
-      <header className="ov-tab-header">
-        <div className="ov-page-title">{l.appTitle}</div>
-      </header>
+    <IonPage>
+      <TitleBar title={l.appTitle} />
       <IonContent className="ov-home">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -63,7 +63,7 @@ export function HomeScreen() {
           <HomeBody state={state} />
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 
@@ -161,23 +161,17 @@ function NeedLocation() {
   const lookupSlow = useTakingLong(busy);
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
-    <div className="ov-card ov-message-card ov-home-card">
+    <Card className="ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
-      <button
-        type="button"
-        className="ov-button ov-button-solid"
-        disabled={busy}
-        onClick={() => void locate()}
-      >
-        <Icon name={myLocation} size={20} />
-        <span className="ov-button-label">{l.useMyLocation}</span>
-      </button>
+      <Button icon={myLocation} disabled={busy} onClick={() => void locate()}>
+        {l.useMyLocation}
+      </Button>
       {lookupSlow && <p className="ov-home-location-message">{l.locationLookupSlow}</p>}
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>
       )}
-    </div>
+    </Card>
   );
 }
 

@@ -14,7 +14,7 @@ const title = (text: string) => page.getByText(text, { exact: true });
 const progress = () => document.querySelector("ion-progress-bar")?.value;
 /** The bottom button shows a spinner in place of its label. */
 const bottomButtonSpins = () => {
-  const bottom = document.querySelector("ion-footer ion-button");
+  const bottom = document.querySelector("ion-footer .ov-button");
   return bottom?.querySelector("ion-spinner") !== null && bottom?.textContent === "";
 };
 

@@ -1,22 +1,16 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonPage, IonProgressBar, IonSpinner, useIonRouter } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { useLocation } from "react-router-dom";
+import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
 import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
-import { PageTitle } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
@@ -28,15 +22,19 @@ import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
- * Registers a newcomer in two steps: the questionnaire, then an optional position. Nothing is
- * sent before "Finish".
+ * Registers a newcomer in two steps, each at its address: the questionnaire, then an optional
+ * position. Both are one page, which keeps the answers between them. Nothing is sent before
+ * "Finish".
  */
 export function OnboardingScreen() {
   const l = useL10n();
   const state = useAppStateOnce();
   const mounted = useMounted();
   const [newProfile, setNewProfile] = useState(() => new Profile());
-  const [step, setStep] = useState<0 | 1>(0);
+  const router = useIonRouter();
+  // Each step has its address, so that back on the second returns to the first.
+  const { pathname, search } = useLocation();
+  const step = pathname === addresses.yourLocation ? 1 : 0;
   const [busy, setBusy] = useState(false);
   const [locating, setLocating] = useState(false);
   const [locationMessage, setLocationMessage] = useState<string>();
@@ -89,23 +87,25 @@ export function OnboardingScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {step === 1 && (
-            <IonButtons slot="start">
-              <IonButton aria-label={l.back} onClick={() => setStep(0)}>
-                <Icon name={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <PageTitle text={title} />
-        </IonToolbar>
-        <IonProgressBar
-          className="ov-onboarding-progress"
-          value={(step + 1) / 2}
-          aria-label={title}
-        />
-      </IonHeader>
+      <TitleBar
+        title={title}
+        start={
+          step === 1 ? (
+            <Button
+              fill="clear"
+              icon={arrowBack}
+              iconSize={24}
+              aria-label={l.back}
+              onClick={() => router.goBack()}
+            />
+          ) : undefined
+        }
+      />
+      <IonProgressBar
+        className="ov-onboarding-progress"
+        value={(step + 1) / 2}
+        aria-label={title}
+      />
       <IonContent>
         <div className="ov-onboarding-body">
           {step === 0 ? (
@@ -122,13 +122,13 @@ export function OnboardingScreen() {
         </div>
       </IonContent>
       <PageFooter>
-        <IonButton
+        <Button
           disabled={busy}
           aria-label={label}
-          onClick={step === 0 ? () => setStep(1) : finish}
+          onClick={step === 0 ? () => router.push(`${addresses.yourLocation}${search}`) : finish}
         >
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
-        </IonButton>
+        </Button>
       </PageFooter>
     </IonPage>
   );
@@ -169,12 +169,9 @@ function LocationStep({
     <div className="ov-onboarding-location">
       <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
       <p>{l.onboardingLocationExplanation}</p>
-      <IonButton fill="outline" disabled={busy} onClick={onLocate}>
-        <span slot="start" className="ov-button-icon">
-          <Icon name={myLocation} size={20} />
-        </span>
+      <Button fill="outline" icon={myLocation} disabled={busy} onClick={onLocate}>
         {l.useMyLocation}
-      </IonButton>
+      </Button>
       {lookupSlow && <p className="ov-onboarding-message">{l.locationLookupSlow}</p>}
       {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
       {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}

@@ -54,7 +54,7 @@ describe("SettingsScreen", () => {
         [l.settingsDisclaimer],
         [l.settingsDeleteData],
       ]);
-      expect(document.querySelector("ion-title")?.textContent).toBe(l.settingsTitle);
+      expect(document.querySelector(".ov-page-title")?.textContent).toBe(l.settingsTitle);
       await expect.element(page.getByRole("tab", { name: "English" })).toBeVisible();
       await expect
         .element(page.getByText(l.settingsDeleteData))
@@ -94,7 +94,8 @@ describe("SettingsScreen", () => {
     expect(page.getByRole("button", { name: en.disclaimerAccept }).query()).toBeNull();
     expect(page.getByText(en.disclaimerChooseLanguage).query()).toBeNull();
     await page.getByRole("button", { name: en.back }).click();
-    await expect.element(page.getByText(en.emergencyNumbers)).not.toBeInTheDocument();
+    // Ionic keeps the page left by back, hidden, for the browser's forward.
+    await expect.element(page.getByText(en.emergencyNumbers)).not.toBeVisible();
     await expect.element(row(en.settingsDisclaimer)).toBeVisible();
   });
 

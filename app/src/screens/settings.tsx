@@ -1,13 +1,4 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
@@ -15,16 +6,16 @@ import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_fo
 import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?glyph";
 import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?glyph";
 import { addresses } from "../app_addresses";
+import { Card } from "../components/card";
 import { useConfirm } from "../components/confirm";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
-import { PageTitle } from "../components/page_header";
-import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
-import { pushWhenLoaded } from "../later_code";
 import { RiskLevel } from "../models/risk";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -37,7 +28,7 @@ const deleteRed = OV.levelColor(RiskLevel.extreme);
 export function SettingsScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const mounted = useMounted();
 
@@ -81,25 +72,21 @@ export function SettingsScreen() {
   };
 
   return (
-    <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.settingsTitle} />
-        </IonToolbar>
-      </IonHeader>
+    <IonPage>
+      <TitleBar title={l.settingsTitle} />
       <IonContent>
         <div className="ov-settings">
           <h2 className="ov-settings-heading">{l.settingsLanguage}</h2>
           <div className="ov-settings-picker">
             <LanguagePicker />
           </div>
-          <IonCard className="ov-settings-card">
+          <Card className="ov-settings-card">
             <IonList lines="full">
               <SettingsRow
                 icon={favoriteBorder}
                 title={l.settingsHealthProfile}
                 chevron
-                onTap={() => pushWhenLoaded(router, addresses.profile)}
+                onTap={() => router.push(addresses.profile)}
               />
               <SettingsRow
                 icon={myLocation}
@@ -116,11 +103,11 @@ export function SettingsScreen() {
                 title={l.settingsDisclaimer}
                 chevron
                 last
-                onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
+                onTap={() => router.push(addresses.disclaimer)}
               />
             </IonList>
-          </IonCard>
-          <IonCard className="ov-settings-card">
+          </Card>
+          <Card className="ov-settings-card">
             <IonList lines="none">
               <SettingsRow
                 icon={deleteForeverOutlined}
@@ -130,11 +117,11 @@ export function SettingsScreen() {
                 onTap={() => void deleteData()}
               />
             </IonList>
-          </IonCard>
+          </Card>
           <p className="ov-settings-version">{l.settingsVersionLine}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 
