@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FakeArchive } from "../../server/test/weather/fake_archive";
 import { FakeOpenMeteo } from "../../server/test/weather/fake_open_meteo";
+import { unlimited } from "./scale_out";
 import { register, registration, send } from "./server_load";
 import { type Figure, summarize } from "./stats";
 import { repoRoot } from "./weight";
@@ -117,24 +118,6 @@ async function inBatches<T>(items: readonly T[], width: number, task: (item: T) 
   };
   await Promise.all(Array.from({ length: width }, worker));
 }
-
-const unlimited = Object.fromEntries(
-  [
-    "REGISTER_LIMIT_PER_HOUR",
-    "LINK_LIMIT_PER_HOUR",
-    "LINK_FAILURES_PER_USER_PER_HOUR",
-    "LINK_FAILURES_PER_ADDRESS_PER_HOUR",
-    "LINK_FAILURES_PER_HOUR",
-    "POSITION_LIMIT_PER_HOUR",
-    "RISK_LIMIT_PER_HOUR",
-    // All of the flood reaches the stand-in upstream.
-    "OPEN_METEO_CALLS_PER_MINUTE",
-    "OPEN_METEO_CALLS_PER_HOUR",
-    "OPEN_METEO_CALLS_PER_DAY",
-    "NEW_CLIMATE_CALLS_PER_HOUR",
-    "NEW_CLIMATE_CALLS_PER_DAY",
-  ].map((name) => [name, "1000000"]),
-);
 
 /**
  * `cells` users, each in a cell of their own on a square around Tunis, register, then ask for
