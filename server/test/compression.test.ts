@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRiskService, type RiskService } from "../src/risk/service";
-import { register, startServer, type TestServer } from "./server";
+import { answers, call, register, startServer, type TestServer } from "./server";
 
 interface RawReply {
   status: number;
@@ -112,6 +112,23 @@ describe("GET /risk", () => {
     expect(weight()).toBe(before + first.body.length);
     expect(second.body.equals(first.body)).toBe(true);
     expect(decoded(second).equals(plain.body)).toBe(true);
+  });
+
+  it("compresses a relative's report that names their place, which is theirs alone", async () => {
+    const relative = await register(server, { ...answers, place_name: "Marseille" });
+    const linked = await call(server, "POST", "/api/v1/family/link", {
+      token,
+      body: { invite_code: relative.inviteCode },
+    });
+    expect(linked.status).toBe(200);
+    const path = `/api/v1/risk?member=${relative.id}`;
+    const reply = await raw(server, "GET", path, signedIn({ "accept-encoding": "br" }));
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({ "content-encoding": "br", vary: "accept-encoding" });
+    expect(JSON.parse(decoded(reply).toString()).place_name).toBe("Marseille");
+    // The shared report's kept copy stays without the name.
+    const own = await raw(server, "GET", "/api/v1/risk", signedIn({ "accept-encoding": "br" }));
+    expect(JSON.parse(decoded(own).toString())).not.toHaveProperty("place_name");
   });
 
   it("answers HEAD with the headers of the compressed reply and no body", async () => {

@@ -35,9 +35,13 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       if (subject === undefined) throw new ApiError(409, "location_required");
       try {
         const report = await context.riskService.report(subject, lang, audience);
+        reply.type("application/json; charset=utf-8");
+        // A relative's place is named when they chose it by name (their own position stays
+        // unnamed): those bytes are theirs alone, and the compression plugin compresses them.
+        const placeName = audience === "relative" ? person.placeName : null;
+        if (placeName !== null) return reply.send(withPlaceName(report.json, placeName));
         // The shared report's own bytes, as the serialiser would have written them, or their
         // compressed copy kept beside them: a warm request neither writes nor compresses.
-        reply.type("application/json; charset=utf-8");
         const encoding = acceptedEncoding(request);
         if (encoding === undefined || report.json.length < compressionThreshold) {
           return reply.send(report.json);
@@ -51,4 +55,10 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       }
     },
   );
+}
+
+// The report's JSON object with "place_name" first: its bytes start with "{".
+function withPlaceName(json: Buffer, placeName: string): Buffer {
+  const head = `{"place_name":${JSON.stringify(placeName)}${json.length > 2 ? "," : ""}`;
+  return Buffer.concat([Buffer.from(head), json.subarray(1)]);
 }
