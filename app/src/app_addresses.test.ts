@@ -26,7 +26,9 @@ describe("leaveFor", () => {
     ["disclaimer", "/join/K7P2QX", "", "/welcome?invite=K7P2QX"],
     ["onboarding", "/welcome", "?invite=K7P2QX", "/onboarding/about?invite=K7P2QX"],
     ["home", "/onboarding/location", "?invite=K7P2QX", "/join/K7P2QX"],
-    ["disclaimer", "/join/ab%20cd", "", "/welcome?invite=ab+cd"],
+    // The link's code as the field takes it: decoded, Latin digits, no spaces.
+    ["disclaimer", "/join/ab%20cd", "", "/welcome?invite=abcd"],
+    ["disclaimer", "/join/%D9%A9ZC5U%D9%A8ZCAD", "", "/welcome?invite=9ZC5U8ZCAD"],
     ["home", "/onboarding/about", "?invite=ab+cd", "/join/ab%20cd"],
     // The registered user's link is followed where it is, in the shell that is there.
     ["home", "/join/K7P2QX", "", undefined],

@@ -1,5 +1,7 @@
 // Every address of the app: the first run's screens, the four tabs and the pages pushed over them.
 
+import { inviteCodeFromLink } from "./services/invite_link";
+
 const tabIds = ["today", "advice", "family", "settings"] as const;
 export type TabId = (typeof tabIds)[number];
 
@@ -25,13 +27,7 @@ export function tabAt(pathname: string): TabId | undefined {
 /** An invite link, /join/<code>: the family tab with the code in its field. */
 export function invitedCode(pathname: string): string | undefined {
   const code = /^\/join\/([^/]+)\/?$/.exec(pathname)?.[1];
-  if (code === undefined) return undefined;
-  try {
-    return decodeURIComponent(code);
-  } catch {
-    // A malformed escape still opens the family tab, with the code as it came.
-    return code;
-  }
+  return code === undefined ? undefined : inviteCodeFromLink(code);
 }
 
 /** What the family tab is opened with when an invite link opened it. */
