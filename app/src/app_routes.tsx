@@ -14,7 +14,7 @@ export function AppRoutes({ shell }: { shell: ReactElement }) {
       <LeaveUnknownAddress />
       <IonRouterOutlet>
         <Route
-          path="/family/:memberId"
+          path="/family/:handle"
           element={<Pushed page={<Later screen={memberRiskPage} props={{}} />} />}
         />
         {/* With a parameter in its path Ionic drops the page when back leaves it, as it does a

@@ -2,7 +2,7 @@ import { loadIonicFirstRun, loadIonicLater } from "virtual:oravel/ionic-later";
 import type { ComponentType, ReactNode } from "react";
 import { use, useState } from "react";
 import { useLocation } from "react-router-dom";
-import { addresses } from "./app_addresses";
+import { addresses, isMemberAddress } from "./app_addresses";
 import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
 import { debugLog } from "./platform/debug_log";
@@ -96,7 +96,7 @@ export const settingsTab = laterCode(
 /** The later screen that a pushed page's address draws; none for a tab's or an unknown one. */
 export function laterPageAt(pathname: string): Preloadable | undefined {
   const path = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
-  if (/^\/family\/\d+$/.test(path)) return memberRiskPage;
+  if (isMemberAddress(path)) return memberRiskPage;
   if (path === addresses.profile) return profileEditScreen;
   if (path === addresses.disclaimer) return disclaimerScreen;
   return undefined;

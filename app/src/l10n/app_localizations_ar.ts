@@ -188,6 +188,7 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — مستوى الخطر`;
   readonly memberRiskUnlinked = (name: string) => `لم يعد الربط مع ${name} قائماً.`;
+  readonly memberRiskNotInCircle = "هذا القريب ليس ضمن دائرة عائلتك.";
   readonly memberRiskUpdated = (time: string) => `آخر تحديث ${time}`;
 
   readonly settingsTitle = "الإعدادات";

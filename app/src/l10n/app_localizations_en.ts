@@ -185,6 +185,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — risk`;
   readonly memberRiskUnlinked = (name: string) => `The link with ${name} no longer exists.`;
+  readonly memberRiskNotInCircle = "This relative is not in your family circle.";
   readonly memberRiskUpdated = (time: string) => `Updated ${time}`;
 
   readonly settingsTitle = "Settings";

@@ -190,6 +190,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — risque`;
   readonly memberRiskUnlinked = (name: string) => `Le lien avec ${name} n'existe plus.`;
+  readonly memberRiskNotInCircle = "Ce proche ne fait pas partie de votre cercle familial.";
   readonly memberRiskUpdated = (time: string) => `Mis à jour ${time}`;
 
   readonly settingsTitle = "Réglages";

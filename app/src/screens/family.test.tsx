@@ -138,7 +138,11 @@ describe("linking", () => {
       await linkButton().click();
       await expect.element(linkButton()).toBeEnabled();
     }
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31, display_name: "Omar" } }));
+    await api.on(
+      "POST",
+      "/family/link",
+      json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
+    );
     await codeField().fill("AB12CD");
     await linkButton().click();
 
@@ -149,7 +153,7 @@ describe("linking", () => {
 
   it("sends a lower-case code trimmed and in capitals, names a nameless member and reloads", async () => {
     const { api } = await renderLoaded();
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31, handle: "h31" } }));
     await api.on(
       "GET",
       "/family",
@@ -169,7 +173,11 @@ describe("linking", () => {
 
   it("sends a code typed with Arabic-Indic digits in Latin digits", async () => {
     const { api } = await renderLoaded();
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31, display_name: "Omar" } }));
+    await api.on(
+      "POST",
+      "/family/link",
+      json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
+    );
 
     await codeField().fill("ab١٢cd۳");
     await linkButton().click();
@@ -180,7 +188,7 @@ describe("linking", () => {
 
   it("says the French success with the French name of a nameless member", async () => {
     const { api } = await renderFamily({ language: "fr" });
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31, handle: "h31" } }));
 
     await page.getByRole("textbox", { name: "Saisir le code d'un proche" }).fill("AB12CD");
     await page.getByRole("button", { name: "Lier", exact: true }).click();
@@ -220,7 +228,7 @@ describe("linking", () => {
   it("links from the keyboard's Go, even while Link is disabled", async () => {
     const { api } = await renderLoaded();
     await api.on("POST", "/family/link", {
-      ...json(200, { linked: { id: 31, display_name: "Omar" } }),
+      ...json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
       hold: true,
     });
 
@@ -341,7 +349,7 @@ describe("the lists", () => {
 
     await page.getByRole("button", { name: "Samir" }).click();
     await expect.element(page.getByText("Samir — risk")).toBeVisible();
-    expect((await api.waitForRequest("GET", "/risk")).url).toBe("/risk?member=11&lang=en");
+    expect((await api.waitForRequest("GET", "/risk")).url).toBe("/risk?handle=h11&lang=en");
     await page.getByRole("button", { name: "Back" }).click();
     await expect.element(page.getByText("Samir — risk")).not.toBeInTheDocument();
 
@@ -459,7 +467,7 @@ describe("a watched relative's today", () => {
       await api.on("GET", "/risk", json(200, reportJson()));
       await page.getByRole("button", { name: lina, exact: true }).click();
       expect((await api.waitForRequest("GET", "/risk")).url).toBe(
-        `/risk?member=14&lang=${language}`,
+        `/risk?handle=h14&lang=${language}`,
       );
     },
   );

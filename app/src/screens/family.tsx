@@ -171,7 +171,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => pushWhenLoaded(router, addresses.member(member.id))}
+                onTap={(member) => pushWhenLoaded(router, addresses.member(member.handle))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList

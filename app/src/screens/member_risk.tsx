@@ -86,7 +86,7 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
  */
 async function requestRisk(state: AppState, lang: string, member: FamilyMember): Promise<Outcome> {
   try {
-    const report = await state.api.risk(lang, member.id);
+    const report = await state.api.risk(lang, member.handle);
     return report.days.length > 0 ? { report } : "failed";
   } catch (error) {
     debugLog(`[member risk] request failed: ${error}`);

@@ -18,7 +18,7 @@ export function MemberRiskPage() {
   const state = useAppState();
   const l = useL10n();
   const mounted = useMounted();
-  const memberId = Number(useParams().memberId);
+  const handle = useParams().handle;
   const [loadFailed, setLoadFailed] = useState(false);
   const family = state.family;
 
@@ -32,16 +32,19 @@ export function MemberRiskPage() {
   }, []);
 
   // Only a relative whose alerts the user receives has a risk to show.
-  const member = family?.watching.find((watched) => watched.id === memberId);
+  const member = family?.watching.find((watched) => watched.handle === handle);
   if (member !== undefined) return <MemberRiskScreen member={member} />;
-  const failed = loadFailed || family !== undefined;
+  // A circle loaded without them: a wrong address, or a link gone since.
+  const notInCircle = family !== undefined;
   return (
     <IonPage>
       <PageHeader title={l.memberRiskTitle(l.familyMember)} backTo={addresses.family} />
       <IonContent>
         <div className="ov-member-risk-centre">
-          {failed ? (
-            <p className="ov-member-risk-failed">{l.forecastLoadFailed}</p>
+          {notInCircle || loadFailed ? (
+            <p className="ov-member-risk-failed">
+              {notInCircle ? l.memberRiskNotInCircle : l.forecastLoadFailed}
+            </p>
           ) : (
             <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           )}
