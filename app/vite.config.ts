@@ -1,12 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
-import { earlyStart } from "./early_start_plugin";
-import { fontSubsets } from "./font_subset_plugin";
-import { iconGlyphs } from "./icon_glyph_plugin";
-import { ionicLater } from "./ionic_later_plugin";
-import { precompress } from "./precompress_plugin";
-import { serverOriginCheck } from "./server_origin_plugin";
-import { serviceWorker } from "./service_worker_plugin";
+import { earlyStart } from "./build/early_start_plugin.ts";
+import { iconGlyphs } from "./build/icon_glyph_plugin.ts";
+import { precompress } from "./build/precompress_plugin.ts";
+import { serverOriginCheck } from "./build/server_origin_plugin.ts";
+import { serviceWorker } from "./build/service_worker_plugin.ts";
+import { themeVariables } from "./build/theme_variables_plugin.ts";
+import { ionicLater } from "./ionic_later_plugin.ts";
 
 const early = earlyStart("src/early_start.ts");
 
@@ -15,7 +15,7 @@ export default defineConfig({
     serverOriginCheck(),
     early,
     iconGlyphs(),
-    fontSubsets(),
+    themeVariables(),
     ionicLater(),
     react(),
     serviceWorker(),
@@ -25,6 +25,9 @@ export default defineConfig({
   resolve: { conditions: ["source", ...defaultClientConditions] },
   build: {
     outDir: "dist",
+    // The first screen is one file by design (below), weighed in gzip bytes against its goal by
+    // `npm run bench`; Vite's 500 kB of minified code would flag that same file at every build.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {

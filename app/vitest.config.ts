@@ -3,11 +3,12 @@ import { playwright } from "@vitest/browser-playwright";
 import { defaultClientConditions, defaultServerConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, chromiumEnv, chromiumPath } from "../tools/chromium.mjs";
-import { iconGlyphs } from "./icon_glyph_plugin";
-import { ionicLater } from "./ionic_later_plugin";
+import { iconGlyphs } from "./build/icon_glyph_plugin.ts";
+import { themeVariables } from "./build/theme_variables_plugin.ts";
+import { ionicLater } from "./ionic_later_plugin.ts";
 
 export default defineConfig({
-  plugins: [iconGlyphs(), ionicLater(), react()],
+  plugins: [iconGlyphs(), themeVariables(), ionicLater(), react()],
   // The workspace's own packages are read from their TypeScript sources.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   ssr: { resolve: { conditions: ["source", ...defaultServerConditions] } },

@@ -2,8 +2,9 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "./fonts.css";
-import "./theme.css";
+import "./fonts/fonts.css";
+import "./theme/theme.css";
+import "virtual:oravel/theme-variables.css";
 
 import { IonApp, IonPage } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
@@ -19,7 +20,6 @@ import { FollowOpenedLinks } from "./platform/follow_opened_links";
 import { HomeShell } from "./screens/home_shell";
 import type { AppState } from "./state/app_state";
 import { useAppStateOnce, useAppStateReading } from "./state/app_state_context";
-import { OV } from "./theme";
 
 type FirstScreen = "starting" | "disclaimer" | "onboarding" | "home";
 
@@ -52,7 +52,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // A stored language the app does not speak (a "de") shows Arabic; `locale` keeps the "de".
   const l10n = useCatalogue(useAppStateReading((state) => resolveLanguage(state.locale)));
 
-  useLayoutEffect(() => OV.theme(), []);
   useLayoutEffect(() => {
     // Only what changes is set: setting even the same `dir` makes the browser restyle the page.
     const root = document.documentElement;

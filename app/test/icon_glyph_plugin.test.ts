@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { glyphName, glyphShapes } from "../icon_glyph_plugin";
+import { glyphName, glyphShapes } from "../build/icon_glyph_plugin";
 
 describe("an icon file read as a glyph", () => {
   it.each([

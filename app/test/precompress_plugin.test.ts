@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { compressFolder } from "../precompress_plugin";
+import { compressFolder } from "../build/precompress_plugin";
 
 const folders: string[] = [];
 afterEach(() => {

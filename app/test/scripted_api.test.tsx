@@ -1,7 +1,7 @@
 // The scripted API server as a browser test sees it: real fetches from the test page, across
 // origins, through the app's own ApiClient.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiClient, ApiException, TimeoutError } from "../src/services/api";
+import { ApiClient, ApiException, ConnectionError, TimeoutError } from "../src/services/api";
 import { meJson, testToken } from "./fixtures";
 import { json, ScriptedApi } from "./scripted_api";
 
@@ -75,7 +75,7 @@ describe("replies", () => {
       },
       failure: new ApiException(502, "http_502"),
     },
-    { name: "a cut connection", reply: { disconnect: true }, failure: TypeError },
+    { name: "a cut connection", reply: { disconnect: true }, failure: ConnectionError },
   ])("fails the request for $name", async ({ reply, failure }) => {
     if (reply !== undefined) await api.on("GET", "/me", reply);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { checkServerOrigin, serverOriginCheck } from "../server_origin_plugin";
+import { checkServerOrigin, serverOriginCheck } from "../build/server_origin_plugin";
 
 afterEach(() => {
   vi.unstubAllEnvs();

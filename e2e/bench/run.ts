@@ -70,6 +70,13 @@ function weightFigures(app: Weight, empty: Weight): Figure[] {
     ),
     figure("whole build JS, gzip", app.wholeBuildJs, empty.wholeBuildJs),
     figure("whole build, all files gzip", app.wholeBuild, empty.wholeBuild),
+    {
+      name: `service worker's install download, gzip (${app.precache.files} files)`,
+      unit: "kB",
+      value: kB(app.precache.gzip),
+      baselineName: "the app's whole build",
+      baseline: kB(app.wholeBuild),
+    },
   ];
 }
 

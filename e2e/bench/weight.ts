@@ -44,13 +44,15 @@ export interface Weight {
   /** Gzipped bytes of every file of the build but source maps, Brotli copies and the manifest. */
   wholeBuild: number;
   wholeBuildJs: number;
+  /** Gzipped bytes the service worker downloads when it installs: itself and its precache. */
+  precache: { gzip: number; files: number };
   jsFiles: { file: string; gzip: number; firstScreen: boolean }[];
 }
 
 /** A few letters and a digit of each language: enough to pick its subsets out of @font-face rules. */
 const languageSamples: Record<string, string> = { ar: "ابت0", en: "Aa0", fr: "Aé0" };
 
-/** The font stacks of app/src/theme.css: Arabic first in Arabic, Roboto first otherwise. */
+/** The font stacks of app/src/theme/theme.css: Arabic first in Arabic, Roboto first otherwise. */
 const fontStacks: Record<string, string[]> = {
   ar: ["Noto Sans Arabic", "Roboto"],
   en: ["Roboto", "Noto Sans Arabic"],
@@ -122,7 +124,7 @@ function withoutAppScripts(plugins: readonly PluginOption[]): PluginOption[] {
     if (Array.isArray(plugin)) return withoutAppScripts(plugin);
     const name =
       typeof plugin === "object" && plugin !== null && "name" in plugin ? plugin.name : "";
-    return name === "oravel:service-worker" || name === "oravel:early-start" ? [] : [plugin];
+    return name.startsWith("vite-plugin-pwa") || name === "oravel:early-start" ? [] : [plugin];
   });
 }
 
@@ -264,8 +266,22 @@ export function measureWeight(outDir: string, languages: readonly string[]): Wei
     firstScreenCss: sum(firstCss),
     firstScreenFonts,
     wholeBuild: sum(all),
+    precache: precacheWeight(outDir),
     wholeBuildJs: jsFiles.reduce((total, file) => total + file.gzip, 0),
     jsFiles,
+  };
+}
+
+/** The worker and the files of its precache list, as the build wrote that list into it. */
+function precacheWeight(outDir: string): Weight["precache"] {
+  const worker = join(outDir, "sw.js");
+  if (!existsSync(worker)) return { gzip: 0, files: 0 };
+  const code = readFileSync(worker, "utf8");
+  const list = JSON.parse(/\[\{"revision":[^\]]*\]/.exec(code)?.[0] ?? "[]") as { url: string }[];
+  const files = list.map((entry) => readFileSync(join(outDir, entry.url)));
+  return {
+    gzip: [code, ...files].reduce((total, bytes) => total + gzipSize(bytes), 0),
+    files: files.length,
   };
 }
 

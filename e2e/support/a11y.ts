@@ -28,8 +28,8 @@ export async function axeFindings(page: Page, within?: string) {
 export function crampedTitles(page: Page, margin = 8): Promise<string[]> {
   return page.evaluate((margin) => {
     const findings: string[] = [];
-    for (const title of Array.from(document.querySelectorAll("ion-toolbar .ov-page-title"))) {
-      const bar = title.closest("ion-toolbar")?.getBoundingClientRect();
+    for (const title of Array.from(document.querySelectorAll(".ov-title-bar .ov-page-title"))) {
+      const bar = title.closest(".ov-title-bar")?.getBoundingClientRect();
       const text = title.firstChild instanceof Text ? title.firstChild : undefined;
       if (bar === undefined || text === undefined) continue;
       const range = document.createRange();
@@ -56,6 +56,7 @@ export function crampedTitles(page: Page, margin = 8): Promise<string[]> {
 /** Controls that a finger taps, by their host element. */
 const controlSelector = [
   "ion-button",
+  ".ov-button",
   "ion-back-button",
   "ion-tab-button",
   "ion-segment-button",

@@ -36,8 +36,3 @@ export async function signUp(page: Page, server: FaultServer): Promise<void> {
   await page.getByRole("button", { name: "Finish" }).click();
   await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
 }
-
-/** Resolves once the page's service worker serves it, so that it opens with no server. */
-export async function waitUntilControlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}

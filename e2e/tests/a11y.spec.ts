@@ -136,7 +136,7 @@ for (const { locale, l } of languages) {
 
       await button(page, l.onboardingFinish).click();
       const message = page.locator("ion-toast");
-      await expect(message.getByText(l.somethingWentWrong)).toBeVisible();
+      await expect(message.getByText(l.failureServer)).toBeVisible();
       // Wholly shown, then audited alone: the rest is the step audited just before, and the
       // message leaves after 4 seconds.
       await expect
@@ -148,7 +148,7 @@ for (const { locale, l } of languages) {
         )
         .toBe("1");
       await audit(page, l, "failed Finish message", "ion-toast");
-      await expect(message.getByText(l.somethingWentWrong)).toBeVisible();
+      await expect(message.getByText(l.failureServer)).toBeVisible();
     });
 
     test("home: need of a position, first load, error box, report, a day's details", async ({
@@ -179,7 +179,7 @@ for (const { locale, l } of languages) {
       await audit(page, l, "home loading the first report");
 
       letFailureThrough();
-      await expect(page.getByText(l.forecastLoadFailed)).toBeVisible();
+      await expect(page.getByText(l.failureServer)).toBeVisible();
       await audit(page, l, "home error box");
       await screenshot(page, "home-load-failed", l.localeName);
 

@@ -4,12 +4,17 @@ import { reportJson } from "../../app/test/fixtures";
 import type { FaultReply } from "../support/fault_server";
 import { expect, test } from "../support/fixtures";
 import { pullDown } from "../support/gestures";
+import { waitUntilControlled } from "../support/offline_copy";
 import { storedCredential, storedPreferences } from "../support/phone_storage";
-import { scriptedToken, serveUser, signUp, waitUntilControlled } from "../support/scripted_user";
+import { scriptedToken, serveUser, signUp } from "../support/scripted_user";
 
 const texts = {
   somethingWentWrong: "Something went wrong. Please try again.",
   forecastLoadFailed: "Could not load the forecast. Check your connection.",
+  serverFailed: "The server ran into a problem. Try again in a moment.",
+  timedOut: "The server took too long to answer. Check your connection and try again.",
+  notApi:
+    "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.",
   needLocation: "Set your location to see your risk.",
   todaysRisk: "Today's risk",
 };
@@ -89,11 +94,11 @@ test("a report whose headers come after 20 seconds ends in the error box, and Re
   await signUp(page, faultServer);
 
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(page.getByText(texts.forecastLoadFailed)).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText(texts.timedOut)).toBeVisible({ timeout: 25_000 });
   await expectCredentialKept(page);
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText(texts.todaysRisk)).toBeVisible();
-  await expect(page.getByText(texts.forecastLoadFailed)).toHaveCount(0);
+  await expect(page.getByText(texts.timedOut)).toHaveCount(0);
 });
 
 /** Valid JSON written in Latin-1 while the header says UTF-8: "é" is one byte, invalid there. */
@@ -120,7 +125,7 @@ const brokenReplies: {
     path: "/risk",
     body: reportJson({ disclaimer: "Estimation indicative, à titre d'information." }),
     journey: async (page) => {
-      await expect(page.getByText(texts.forecastLoadFailed)).toBeVisible();
+      await expect(page.getByText(texts.notApi)).toBeVisible();
     },
   },
   {
@@ -142,7 +147,7 @@ const brokenReplies: {
     journey: async (page) => {
       await page.reload();
       await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
-      await expect(page.getByText(texts.forecastLoadFailed)).toBeVisible();
+      await expect(page.getByText(texts.notApi)).toBeVisible();
     },
   },
 ];
@@ -172,13 +177,13 @@ test("an unreadable first report shows the error box; Retry with a sound one sho
   faultServer.once("GET", "/risk", { json: { days: [{ level: "high" }] } });
   await signUp(page, faultServer);
 
-  await expect(page.getByText(texts.forecastLoadFailed)).toBeVisible();
+  await expect(page.getByText(texts.notApi)).toBeVisible();
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText(texts.todaysRisk)).toBeVisible();
   await expectCredentialKept(page);
 });
 
-test("a later refresh that brings an unreadable report keeps the report held, without a word", async ({
+test("a later refresh that brings an unreadable report keeps the report held and says it was not updated", async ({
   page,
   faultServer,
 }) => {
@@ -202,8 +207,8 @@ test("a later refresh that brings an unreadable report keeps the report held, wi
   await expect(firstReport).toBeVisible();
   await expect(page.getByText(texts.todaysRisk)).toBeVisible();
   await expect(page.getByText("The unreadable report.")).toHaveCount(0);
-  await expect(page.getByText(texts.forecastLoadFailed)).toHaveCount(0);
-  await expect(page.locator("ion-toast")).toHaveCount(0);
+  await expect(message(page, `The forecast was not updated. ${texts.notApi}`)).toBeVisible();
+  await expect(page.getByText(texts.notApi)).toHaveCount(1);
 });
 
 test("a server error on Finish keeps the answers, the position and the step; Finish again registers", async ({
@@ -228,7 +233,7 @@ test("a server error on Finish keeps the answers, the position and the step; Fin
 
   const finish = page.getByRole("button", { name: "Finish" });
   await finish.click();
-  await expect(message(page, texts.somethingWentWrong)).toBeVisible();
+  await expect(message(page, texts.serverFailed)).toBeVisible();
   await expect(title(page, "Your location")).toBeVisible();
   await expect(page.getByText("Location saved")).toBeVisible();
   await expect(finish).toBeEnabled();

@@ -2,6 +2,7 @@
 // weather: today's card, the next three days, the hazards, a day's details and a pull to refresh.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
+import { pullDown } from "../support/gestures";
 import { screenshot } from "../support/screenshots";
 
 interface Texts {
@@ -68,18 +69,6 @@ async function registerWithPosition(page: Page, texts: Texts) {
   await page.getByRole("button", { name: texts.useMyLocation }).click();
   await expect(page.getByText(texts.locationSaved)).toBeVisible({ timeout: 30_000 });
   await page.getByRole("button", { name: texts.finish }).click();
-}
-
-/** A finger's pull from near the top of the list, move by move. */
-async function pullDown(page: Page) {
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(160) });
-  for (let y = 170; y <= 560; y += 15) {
-    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
-  }
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 for (const [language, texts] of Object.entries(languages)) {

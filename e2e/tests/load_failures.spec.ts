@@ -30,8 +30,9 @@ for (const { locale, l } of languages) {
       await page.getByRole("button", { name: l.onboardingFinish, exact: true }).click();
       await expect(page.getByText(l.riskCardTodayTitle)).toBeVisible();
 
-      faultServer.on("GET", "/me", { status: 503, json: { error: "unavailable" } });
-      faultServer.on("GET", "/family", { status: 503, json: { error: "unavailable" } });
+      // Lost connections: each screen says in its own words what it could not load.
+      faultServer.on("GET", "/me", { disconnect: true });
+      faultServer.on("GET", "/family", { disconnect: true });
       await page.reload();
 
       await expect(page.getByText(l.forecastLoadFailed)).toBeVisible();

@@ -8,12 +8,9 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
+import { waitUntilControlled } from "../support/offline_copy";
 import { appDist } from "../support/paths";
 import { startReferenceServer } from "../support/reference_server";
-
-async function waitUntilControlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Every URL held in the page's Cache Storage. */
 function cachedUrls(page: Page): Promise<string[]> {
@@ -67,9 +64,9 @@ test("after one visit the app opens offline and server calls fail instead of bei
     expect(await getStatus(page, "/api/v1/me", registered.token)).toBe(200);
     expect(await getStatus(page, "/api/v1/me", registered.token)).toBe(200);
 
-    const cached = await cachedUrls(page);
-    expect(cached).toContain(`${server.origin}/`);
-    expect(cached.filter((url) => new URL(url).pathname.startsWith("/api/"))).toEqual([]);
+    const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname);
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
 
     await server.stop();
     await page.reload();
@@ -196,16 +193,18 @@ test("a new release installs in the background and takes over at the next start"
         '<head><meta name="release" content="2" />',
       ),
     );
-    // One more changed file, with its new content hash in the worker's list.
+    // The page and one more changed file, with their new revisions in the worker's precache
+    // list, and a mark by which the test tells the new worker from the old one.
     const manifestFile = join(site.dir, "manifest.webmanifest");
     writeFileSync(manifestFile, readFileSync(manifestFile, "utf8").replace("{", '{"id":"./",'));
     const workerFile = join(site.dir, "sw.js");
-    writeFileSync(
-      workerFile,
-      readFileSync(workerFile, "utf8")
-        .replace(/"version":"(\w+)"/, '"version":"$1-2"')
-        .replace(/"manifest.webmanifest":"\w+"/, '"manifest.webmanifest":"changed"'),
+    const worker = readFileSync(workerFile, "utf8");
+    const changedWorker = worker.replace(
+      /"revision":"\w+","url":"(index.html|manifest.webmanifest)"/g,
+      '"revision":"changed","url":"$1"',
     );
+    expect(changedWorker).not.toBe(worker);
+    writeFileSync(workerFile, `self.release = "2";\n${changedWorker}`);
 
     site.requested.length = 0;
     await first.reload();
@@ -224,8 +223,12 @@ test("a new release installs in the background and takes over at the next start"
       .toBe("installed");
     // Still the release it started with: nothing reloads under the user's feet.
     expect(await release(first)).toBeUndefined();
-    // The new version downloaded its page and its one changed file, and copied the rest.
-    expect([...new Set(site.requested)].sort()).toEqual(["/", "/manifest.webmanifest", "/sw.js"]);
+    // The new version downloaded its page and its one changed file, and kept the rest.
+    expect([...new Set(site.requested)].sort()).toEqual([
+      "/index.html",
+      "/manifest.webmanifest",
+      "/sw.js",
+    ]);
 
     await first.close();
     // The phone's "next start": the last page of the old release is gone; the waiting worker
@@ -234,27 +237,30 @@ test("a new release installs in the background and takes over at the next start"
       .poll(() =>
         Promise.all(
           context.serviceWorkers().map((worker) =>
-            // The worker's own names: its cache and its state.
-            worker.evaluate<[string, string]>("[cacheName, serviceWorker.state]").then(
-              ([cache, state]) => `${cache}:${state}`,
+            // The worker's release mark and its state.
+            worker.evaluate<[string, string]>("[self.release, serviceWorker.state]").then(
+              ([mark, state]) => `${mark}:${state}`,
               () => "stopped",
             ),
           ),
         ),
       )
-      .toContainEqual(expect.stringMatching(/-2:activated$/));
+      .toContainEqual("2:activated");
     const next = await context.newPage();
     await next.goto(`${site.origin}/`);
     expect(await release(next)).toBe("2");
     await waitUntilControlled(next);
+    // One precache, the new version's, holds every file of its list, the kept ones too, so that
+    // the next start works offline.
     const cacheNames: string[] = await next.evaluate(() => caches.keys());
-    expect(cacheNames.filter((name) => name.startsWith("oravel-"))).toHaveLength(1);
-    // Every file of the build is kept, the copied ones too, so the next start works offline.
-    const files = JSON.parse(
-      /^const build = (.*);$/m.exec(readFileSync(workerFile, "utf8"))?.[1] ?? "null",
-    ) as { files: Record<string, string> };
-    const cached = await cachedUrls(next);
-    for (const file of Object.keys(files.files)) expect(cached).toContain(`${site.origin}/${file}`);
+    expect(cacheNames.filter((name) => name.includes("-precache-"))).toHaveLength(1);
+    // The list as the build wrote it into the worker.
+    const precached = JSON.parse(/\[\{"revision":[^\]]*\]/.exec(changedWorker)?.[0] ?? "[]") as {
+      url: string;
+    }[];
+    expect(precached.map((entry) => entry.url)).toContain("manifest.webmanifest");
+    const cached = (await cachedUrls(next)).map((url) => new URL(url).pathname);
+    for (const { url } of precached) expect(cached).toContain(`/${url}`);
   } finally {
     await site.close();
   }

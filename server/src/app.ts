@@ -1,5 +1,6 @@
 import { existsSync, realpathSync } from "node:fs";
 import { join, sep } from "node:path";
+import type { Duplex } from "node:stream";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
@@ -18,9 +19,11 @@ import {
   SeenMarks,
 } from "./account_expiry.js";
 import {
+  blockListOf,
   type ConnectionLimits,
   defaultConnectionLimits,
-  limitConnectionsPerAddress,
+  ForwardedRequests,
+  limitConnections,
 } from "./connections.js";
 import { ApiError } from "./errors.js";
 import { defaultLimits, type Limits, registerRateLimits } from "./limits.js";
@@ -126,6 +129,34 @@ function isApiPath(url: string): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
 
+// Health paths answer only as they are spelled: a probe of "/health/ready/" must not get the
+// app's page and a 200 whatever the database.
+function isUnder(path: string, root: string): boolean {
+  return path === root || path.startsWith(`${root}/`);
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout"],
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large"],
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason] = clientErrors[error.code ?? ""] ?? [400, "Bad Request"];
+  const body = '{"error":"invalid_body"}';
+  const headers = Object.entries({
+    ...routerErrorHeaders,
+    "x-frame-options": "DENY",
+    "referrer-policy": "no-referrer",
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(body.length),
+    connection: "close",
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable)
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${headers.join("")}\r\n${body}`);
+  socket.destroy();
+}
+
 // Logs carry the method, route and status only: never headers (tokens) or bodies (answers).
 function loggerOptions(options: LogOptions | false | undefined) {
   if (options === false) return false;
@@ -188,6 +219,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
+    // Requests Node cannot read at all: our format and headers, not Fastify's.
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -199,7 +232,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  limitConnectionsPerAddress(app.server, connections.perAddress, options.trustProxy ?? []);
+  guardConnections(app, connections, options.trustProxy ?? []);
 
   const clock = options.clock ?? Date.now;
   const seen = new SeenMarks(options.store.users, clock);
@@ -303,7 +336,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(fastifyStatic, {
       root: appDir,
       cacheControl: false,
-      // The build writes a Brotli copy beside each text file (app/precompress_plugin.ts).
+      // The build writes a Brotli copy beside each text file (app/build/precompress_plugin.ts).
       preCompressed: true,
       allowedPath: insideFolder(appDir),
       setHeaders(reply, path) {
@@ -324,6 +357,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const isPageRoute =
       (request.method === "GET" || request.method === "HEAD") &&
       !isApiPath(request.url) &&
+      !isUnder(path, "/health") &&
       !lastSegment.includes(".");
     // Paths of the single-page app fall back to its page; files and API paths do not.
     if (servesApp && isPageRoute) return reply.sendFile("index.html");
@@ -331,6 +365,44 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   return app;
+}
+
+// Past the ceiling of connections only health checks are answered, so that a load balancer still
+// sees the process; behind a trusted proxy, each client keeps its share of requests under way.
+function guardConnections(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  trustProxy: readonly string[],
+): void {
+  const guard = limitConnections(app.server, limits, trustProxy);
+  const proxies = blockListOf(trustProxy);
+  const forwarded = new ForwardedRequests(limits.perAddress);
+  app.addHook("onRequest", async (request, reply) => {
+    if (guard.healthOnly(request.raw.socket)) {
+      reply.header("connection", "close");
+      if (isHealthPath(request.url)) return;
+      return reply
+        .code(503)
+        .headers({ ...routerErrorHeaders, "retry-after": "1" })
+        .send({ error: "not_ready" });
+    }
+    const peer = request.raw.socket.remoteAddress;
+    if (peer === undefined || request.ip === peer) return;
+    if (!proxies.check(peer, peer.includes(":") ? "ipv6" : "ipv4")) return;
+    const release = forwarded.enter(request.ip);
+    if (release === undefined) {
+      return reply
+        .code(429)
+        .headers({ ...routerErrorHeaders, "retry-after": "1" })
+        .send({ error: "rate_limited" });
+    }
+    reply.raw.once("close", release);
+  });
+}
+
+function isHealthPath(url: string): boolean {
+  const path = url.split("?")[0];
+  return path === "/health/live" || path === "/health/ready";
 }
 
 // A link inside the built app that leads out of it is not followed, nor is its Brotli copy.

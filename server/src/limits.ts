@@ -1,6 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "./errors.js";
+import { sharedCounts } from "./rate_counts.js";
 import type { SharedRedis } from "./redis.js";
 
 export interface RateLimit {
@@ -9,12 +10,17 @@ export interface RateLimit {
 }
 
 // Failed link attempts, counted three ways: an attacker with many accounts still has one address,
-// one with many addresses still meets the overall budget.
+// one with many addresses still meets the overall budget. The overall budget refuses no one, since
+// strangers could spend it against a bystander holding a correct code: past it, every attempt is
+// slowed by `slowdownMs` before its code is looked up.
 export interface LinkFailureLimits {
   account: RateLimit;
   address: RateLimit;
   overall: RateLimit;
+  slowdownMs?: number;
 }
+
+const defaultSlowdownMs = 2_000;
 
 export interface Limits {
   // Registrations per client address.
@@ -56,23 +62,22 @@ export function everyLimit(rule: RateLimit): Limits {
 // Keys each store remembers; the least recently used go first.
 const keysPerLimit = 50_000;
 
-// With Redis the counts are the service's, whichever process a request reaches; otherwise each
-// process counts its own.
+// With Redis the counts are the service's, whichever process a request reaches; otherwise, and
+// while Redis does not take them, each process counts its own.
 export function registerRateLimits(
   app: FastifyInstance,
   redis?: SharedRedis,
 ): Promise<void> | FastifyInstance {
+  // The error's message only: the command it carries names the client's key.
+  const log = (message: string, error?: unknown) =>
+    error === undefined
+      ? app.log.info(message)
+      : app.log.warn(`${message}: ${error instanceof Error ? error.message : String(error)}`);
   return app.register(rateLimit, {
     global: false,
     ...(redis === undefined
       ? {}
-      : {
-          redis: redis.client,
-          nameSpace: `${redis.keyPrefix}:rate:`,
-          // While Redis cannot be reached, people still get their risk; only the guard against
-          // guessing invite codes (below) refuses instead.
-          skipOnError: true,
-        }),
+      : { store: sharedCounts(redis.client, `${redis.keyPrefix}:rate:`, keysPerLimit, log) }),
     // A household or small office commonly gets a /56 and can use every address in it.
     ipv6Subnet: 56,
     // Only Retry-After: the other headers would tell a guesser how much budget is left.
@@ -124,44 +129,45 @@ export interface LinkFailureBudget {
   refund(request: FastifyRequest): Promise<void>;
 }
 
-// Consume first, refund on success: a guess is never looked up once a budget is spent, however
-// the lookup would have ended. Past its budget, each further try of an account or address starts
-// its wait again, so that a guesser who keeps trying never gets back in; the overall budget keeps
-// a plain window, so that no one can lock linking for long.
+// Consume first, refund on success: a guess is never looked up once the budget of its account or
+// address is spent, however the lookup would have ended. Past that budget, each further try of
+// the account or address starts its wait again, so that a guesser who keeps trying never gets
+// back in. The overall budget only slows every attempt down while it is spent.
 export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimits) {
-  const checks: Check[] = [
+  const slowdownMs = limits.slowdownMs ?? defaultSlowdownMs;
+  const refusing: Check[] = [
     app.createRateLimit({
       max: limits.account.limit,
       timeWindow: limits.account.windowMs,
       // Prefixed: with Redis, the three budgets' keys live side by side.
       keyGenerator: (request) => `account:${byUser(request)}`,
       ...waitRestartsOnEachTry,
-      ...neverSkipped,
     }),
     app.createRateLimit({
       max: limits.address.limit,
       timeWindow: limits.address.windowMs,
       ...waitRestartsOnEachTry,
-      ...neverSkipped,
-    }),
-    app.createRateLimit({
-      max: limits.overall.limit,
-      timeWindow: limits.overall.windowMs,
-      keyGenerator: () => "overall",
-      ...neverSkipped,
     }),
   ];
+  const overall = app.createRateLimit({
+    max: limits.overall.limit,
+    timeWindow: limits.overall.windowMs,
+    keyGenerator: () => "overall",
+  });
+  const checks = [...refusing, overall];
   return {
     async reserve(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-      for (let index = 0; index < checks.length; index++) {
-        const result = await (checks[index] as Check)(request);
+      for (let index = 0; index < refusing.length; index++) {
+        const result = await (refusing[index] as Check)(request);
         if (!result.isAllowed && result.isExceeded) {
           // The budgets not reached yet keep what this attempt took from them.
-          for (const earlier of checks.slice(0, index)) await earlier(request, { refund: true });
+          for (const earlier of refusing.slice(0, index)) await earlier(request, { refund: true });
           reply.header("retry-after", String(Math.max(1, result.ttlInSeconds)));
           throw new ApiError(429, "rate_limited");
         }
       }
+      const everyone = await overall(request);
+      if (!everyone.isAllowed && everyone.isExceeded) await sleep(slowdownMs);
     },
     async refund(request: FastifyRequest): Promise<void> {
       for (const check of checks) await check(request, { refund: true });
@@ -172,5 +178,6 @@ export function linkFailureBudget(app: FastifyInstance, limits: LinkFailureLimit
 // CreateRateLimitOptions has no member for these, but the store each check makes reads them.
 const waitRestartsOnEachTry = { continueExceeding: true, cache: keysPerLimit } as object;
 
-// Uncounted guesses are what the budget exists to stop: without its count, linking fails.
-const neverSkipped = { skipOnError: false } as object;
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}

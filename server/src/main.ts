@@ -5,6 +5,7 @@ import { buildApp } from "./app.js";
 import { openRedis } from "./redis.js";
 import { createRiskService } from "./risk/service.js";
 import { readSettings, SettingsError } from "./settings.js";
+import { stopServing } from "./shutdown.js";
 import { openStore } from "./store/open_store.js";
 
 const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -13,10 +14,18 @@ const hour = 3_600_000;
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.env.INIT_CWD || process.cwd());
   const { store, shownAs } = await openStore(settings);
-  const redis = settings.redisUrl === undefined ? undefined : await openRedis(settings.redisUrl);
-  const shared = redis && { client: redis, keyPrefix: settings.redisKeyPrefix };
-
   let app: FastifyInstance | undefined;
+  const warn = (message: string) => (app ? app.log.warn(message) : console.warn(message));
+  const redis = settings.redisUrl === undefined ? undefined : openRedis(settings.redisUrl, warn);
+  const shared = redis && { client: redis, keyPrefix: settings.redisKeyPrefix };
+  if (settings.databaseUrl !== undefined && redis === undefined) {
+    warn(
+      "DATABASE_URL without REDIS_URL: each process counts rate limits on its own, " +
+        "so several processes multiply them by their number; set REDIS_URL, or divide " +
+        "the limits by the number of processes",
+    );
+  }
+
   const riskService = createRiskService({
     weather: settings.weather,
     forecastUrl: settings.openMeteo.forecastUrl,
@@ -27,7 +36,11 @@ async function main(): Promise<void> {
     archiveUrl: settings.openMeteo.archiveUrl,
     climateStore: store.climate,
     climateYears: settings.climateYears,
-    log: (message) => (app ? app.log.warn(message) : console.warn(message)),
+    climateBytes: settings.climateCacheBytes,
+    budget: settings.upstreamBudget,
+    newBoxBudget: settings.newBoxBudget,
+    newBoxesPerAccount: settings.newBoxesPerAccountPerDay,
+    log: warn,
   });
   app = buildApp({
     store,
@@ -36,6 +49,9 @@ async function main(): Promise<void> {
     appDir,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
+    ...(settings.maxConnections === undefined
+      ? {}
+      : { connections: { total: settings.maxConnections } }),
     expiry: { unusedMs: settings.accountExpiryDays * 24 * hour },
     limits: {
       register: { limit: settings.registerLimitPerHour, windowMs: hour },
@@ -51,9 +67,9 @@ async function main(): Promise<void> {
   });
   const server = app;
 
-  // A signal, or an error nothing caught, stops the server: requests under way finish (a slow
-  // request is cut off by its own time limit well before the grace ends), then the stores close.
-  // A second signal, or the grace running out, exits at once with 1.
+  // A signal, or an error nothing caught, stops the server: requests under way get 10 s to finish
+  // (connections still open then are closed), then the stores close and the process exits with
+  // 0. A second signal, or the grace running out, exits at once with 1.
   closeWithGrace(
     {
       delay: 20_000,
@@ -63,10 +79,12 @@ async function main(): Promise<void> {
     async ({ signal, err }) => {
       if (err !== undefined) server.log.error({ err }, "stopping after an uncaught error");
       server.log.info({ signal }, "stopping: finishing requests under way");
-      await server.close();
+      // Half the grace for requests, the rest for the stores.
+      await stopServing(server, 10_000);
       riskService.close?.();
       await store.close();
-      await redis?.quit();
+      // quit waits for a reply that never comes while Redis is away.
+      redis?.disconnect();
     },
   );
 
@@ -78,6 +96,8 @@ async function main(): Promise<void> {
   console.log(
     `Oravel server (weather: ${settings.weather}, database: ${shownAs}` +
       `${redis === undefined ? "" : ", shared through Redis"})\n` +
+      `Sign-ups: at most ${settings.registerLimitPerHour} an hour from one address ` +
+      "(REGISTER_LIMIT_PER_HOUR).\n" +
       `Open http://${host}:${port}/ in a browser (a phone-sized window works best).`,
   );
   void riskService.checkUpstream().catch((error: unknown) => {

@@ -25,6 +25,10 @@ describe("readSettings", () => {
         apiKey: undefined,
       },
       climateYears: 30,
+      climateCacheBytes: 64 * 1024 * 1024,
+      upstreamBudget: { perMinute: 600, perHour: 5_000, perDay: 10_000 },
+      newBoxBudget: { perMinute: 640, perHour: 640, perDay: 1_600 },
+      newBoxesPerAccountPerDay: 3,
       sampleScenario: undefined,
     });
   });
@@ -50,12 +54,20 @@ describe("readSettings", () => {
         RISK_LIMIT_PER_HOUR: "90",
         ACCOUNT_EXPIRY_DAYS: "180",
         TRUST_PROXY: "10.0.0.5, 192.168.0.0/16,fd00::/8",
+        MAX_CONNECTIONS: "900",
         OPEN_METEO_FORECAST_URL: "https://customer-api.open-meteo.com/v1/forecast",
         OPEN_METEO_AIR_QUALITY_URL:
           "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
         OPEN_METEO_ARCHIVE_URL: "http://10.0.0.5:8080/v1/archive",
         OPEN_METEO_API_KEY: " test-key-not-real ",
         CLIMATE_YEARS: "40",
+        CLIMATE_CACHE_MB: "8",
+        OPEN_METEO_CALLS_PER_MINUTE: "5000",
+        OPEN_METEO_CALLS_PER_HOUR: "20000",
+        OPEN_METEO_CALLS_PER_DAY: "33000",
+        NEW_CLIMATE_CALLS_PER_HOUR: "1600",
+        NEW_CLIMATE_CALLS_PER_DAY: "8000",
+        NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY: "5",
         SAMPLE_SCENARIO: "cold_snap",
       },
       "/srv/oravel",
@@ -77,6 +89,7 @@ describe("readSettings", () => {
       riskLimitPerHour: 90,
       accountExpiryDays: 180,
       trustProxy: ["10.0.0.5", "192.168.0.0/16", "fd00::/8"],
+      maxConnections: 900,
       openMeteo: {
         forecastUrl: "https://customer-api.open-meteo.com/v1/forecast",
         airQualityUrl: "https://customer-air-quality-api.open-meteo.com/v1/air-quality",
@@ -84,6 +97,10 @@ describe("readSettings", () => {
         apiKey: "test-key-not-real",
       },
       climateYears: 40,
+      climateCacheBytes: 8 * 1024 * 1024,
+      upstreamBudget: { perMinute: 5_000, perHour: 20_000, perDay: 33_000 },
+      newBoxBudget: { perMinute: 1_600, perHour: 1_600, perDay: 8_000 },
+      newBoxesPerAccountPerDay: 5,
       sampleScenario: "cold_snap",
     });
   });
@@ -115,6 +132,10 @@ describe("readSettings", () => {
     { DATABASE_POOL_SIZE: "0" },
     { REDIS_URL: "http://cache.internal:6379" },
     { REDIS_KEY_PREFIX: "oravel:forecast" },
+    // Below one new box's 157 calls.
+    { NEW_CLIMATE_CALLS_PER_DAY: "100" },
+    { OPEN_METEO_CALLS_PER_DAY: "0" },
+    { MAX_CONNECTIONS: "8" },
   ])("refuses %o", (env) => {
     expect(() => readSettings(env, "/")).toThrow(SettingsError);
   });

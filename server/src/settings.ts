@@ -2,6 +2,7 @@ import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 import { fewestClimateYears } from "./risk/climate.js";
 import { type SampleScenario, sampleScenarioNames } from "./weather/sample.js";
+import { type BudgetLimits, freeTierBudget } from "./weather/upstream_budget.js";
 
 export type WeatherSource = "open-meteo" | "sample";
 
@@ -29,9 +30,18 @@ export interface Settings {
   accountExpiryDays: number;
   // Reverse proxies whose X-Forwarded-* headers are believed: addresses or CIDR ranges.
   trustProxy: string[];
+  // Open connections of all clients together; undefined: below the process's open-file limit.
+  maxConnections?: number;
   openMeteo: OpenMeteoSettings;
   // How many full years before the current one make a place's climate.
   climateYears: number;
+  // The heap, in bytes, that the climates kept in memory may take; the database keeps them all.
+  climateCacheBytes: number;
+  // Counted Open-Meteo calls the whole service may spend, those new climate boxes may take of
+  // them, and the new boxes one account may have fetched per day.
+  upstreamBudget: BudgetLimits;
+  newBoxBudget: BudgetLimits;
+  newBoxesPerAccountPerDay: number;
   // The story the sample weather tells everywhere; none: chosen by place and season.
   sampleScenario: SampleScenario | undefined;
 }
@@ -82,6 +92,9 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
     riskLimitPerHour: wholeNumber(env, "RISK_LIMIT_PER_HOUR", 300, 1, 1_000_000),
     accountExpiryDays: wholeNumber(env, "ACCOUNT_EXPIRY_DAYS", 396, 30, 36_500),
     trustProxy: list(env.TRUST_PROXY).map(proxyAddress),
+    ...(env.MAX_CONNECTIONS
+      ? { maxConnections: wholeNumber(env, "MAX_CONNECTIONS", 0, 16, 10_000_000) }
+      : {}),
     openMeteo: {
       forecastUrl: httpUrl(env, "OPEN_METEO_FORECAST_URL", publicOpenMeteo.forecastUrl),
       airQualityUrl: httpUrl(env, "OPEN_METEO_AIR_QUALITY_URL", publicOpenMeteo.airQualityUrl),
@@ -89,6 +102,20 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
       apiKey: env.OPEN_METEO_API_KEY?.trim() || undefined,
     },
     climateYears: climateYears(env),
+    climateCacheBytes: wholeNumber(env, "CLIMATE_CACHE_MB", 64, 1, 65_536) * 1024 * 1024,
+    upstreamBudget: {
+      perMinute: callBudget(env, "OPEN_METEO_CALLS_PER_MINUTE", freeTierBudget.perMinute),
+      perHour: callBudget(env, "OPEN_METEO_CALLS_PER_HOUR", freeTierBudget.perHour),
+      perDay: callBudget(env, "OPEN_METEO_CALLS_PER_DAY", freeTierBudget.perDay),
+    },
+    newBoxBudget: newBoxBudget(env),
+    newBoxesPerAccountPerDay: wholeNumber(
+      env,
+      "NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY",
+      3,
+      0,
+      1_000,
+    ),
     sampleScenario: sampleScenario(env.SAMPLE_SCENARIO),
   };
 }
@@ -103,6 +130,18 @@ function climateYears(env: NodeJS.ProcessEnv): number {
     );
   }
   return wholeNumber(env, "CLIMATE_YEARS", 30, fewestClimateYears, 80);
+}
+
+function callBudget(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  return wholeNumber(env, name, fallback, 1, 1_000_000_000);
+}
+
+// A new box's 30 years count about 157 calls at once: a budget below that would never fetch one.
+// Four boxes an hour and ten a day by default, a sixth of the free tier's day.
+function newBoxBudget(env: NodeJS.ProcessEnv): BudgetLimits {
+  const perHour = wholeNumber(env, "NEW_CLIMATE_CALLS_PER_HOUR", 640, 160, 1_000_000_000);
+  const perDay = wholeNumber(env, "NEW_CLIMATE_CALLS_PER_DAY", 1_600, 160, 1_000_000_000);
+  return { perMinute: perHour, perHour, perDay };
 }
 
 function list(value: string | undefined): string[] {

@@ -113,6 +113,21 @@ describe("POST /register", () => {
   });
 
   it.each([
+    ["a right-to-left override", "Amina\u202E", "Amina"],
+    ["isolates around Arabic", "\u2067علي\u2069", "علي"],
+    ["a control character", "Ka\u0007rim", "Karim"],
+    ["a zero-width space", "\u200BSara", "Sara"],
+    ["a combining accent", "Zoe\u0308", "Zoe\u0308"],
+    ["an emoji sequence with its joiner", "👩\u200D👩", "👩\u200D👩"],
+  ])("keeps a name without %s", async (_name, given, kept) => {
+    const reply = await call(server, "POST", "/api/v1/register", {
+      body: { device_id: "names", display_name: given },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.user.display_name).toBe(kept);
+  });
+
+  it.each([
     ["no device id", { device_id: undefined, display_name: "A" }],
     ["an empty device id", { device_id: "" }],
     ["a device id of 129 characters", { device_id: "d".repeat(129) }],
@@ -123,6 +138,12 @@ describe("POST /register", () => {
     ["an age as text", { age: "30" }],
     ["a display name of 61 characters", { display_name: "a".repeat(61) }],
     ["a display name that is a number", { display_name: 7 }],
+    // PostgreSQL cannot store a NUL: refused before either database sees it.
+    ["a NUL in a name", { display_name: "Am\u0000ina" }],
+    ["a NUL in a device id", { device_id: "d\u0000" }],
+    ["a name of zero-width spaces only", { display_name: "\u200B\u200B" }],
+    ["a name of a bidi override only", { display_name: " \u202E " }],
+    ["a name of a combining mark only", { display_name: "\u0301" }],
     ["a latitude beyond the pole", { lat: 90.01, lon: 0 }],
     ["a longitude beyond the date line", { lat: 0, lon: -180.5 }],
     ["a latitude alone", { lat: 36.7 }],

@@ -186,22 +186,26 @@ describe("link attempts", () => {
     expect(await statuses(s, [linking(fresh, owner.inviteCode, "198.51.100.9")])).toEqual([200]);
   });
 
-  it("stop for everyone once the overall budget of failures is spent, for its window only", async () => {
+  it("past the overall budget, slow every attempt down but refuse no correct code", async () => {
+    const slowdownMs = 300;
     server = await start({
-      linkFailures: { ...generousFailures, overall: { limit: 3, windowMs: minute } },
+      linkFailures: {
+        ...generousFailures,
+        address: { limit: 4, windowMs: hour },
+        overall: { limit: 3, windowMs: minute },
+        slowdownMs,
+      },
     });
     const s = server;
     const [owner, a, b] = [await register(s), await register(s), await register(s)];
     const tries = wrongCodes(3).map((code, i) => linking(a, code, `198.51.100.${i + 1}`));
     expect(await statuses(s, tries)).toEqual([404, 404, 404]);
-    for (let i = 0; i < 3; i++) {
-      expect(await send(s, linking(b, owner.inviteCode, "192.0.2.1"))).toMatchObject({
-        status: 429,
-        retryAfter: "60",
-      });
-    }
-    vi.advanceTimersByTime(minute);
+    const started = performance.now();
     expect(await statuses(s, [linking(b, owner.inviteCode, "192.0.2.1")])).toEqual([200]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(slowdownMs - 5);
+    // The budgets of each address still refuse, at once.
+    const guesses = wrongCodes(5, 10).map((code) => linking(a, code, "198.51.100.50"));
+    expect(await statuses(s, guesses)).toEqual([404, 404, 404, 404, 429]);
   });
 });
 

@@ -43,7 +43,10 @@ describe("the server process", () => {
     });
     const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
     try {
-      const [, address] = await waitForOutput(child, /Open (http:\/\/127\.0\.0\.1:\d+)\//);
+      const [, address] = await waitForOutput(
+        child,
+        /Sign-ups: at most 20 an hour from one address[^\n]*\nOpen (http:\/\/127\.0\.0\.1:\d+)\//,
+      );
       expect(existsSync(join(startDir, "data", "oravel.db"))).toBe(true);
 
       // Expect: 100-continue tells us when the server has taken the request in hand.

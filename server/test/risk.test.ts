@@ -50,7 +50,8 @@ describe("GET /risk", () => {
     });
     expect(server.risk.calls).toEqual([
       {
-        subject: { lat: 36.75, lon: 3.06, ...aminaAnswers },
+        // `account`: whose allowance of new climate boxes the place counts against.
+        subject: { lat: 36.75, lon: 3.06, account: String(user.id), ...aminaAnswers },
         lang: "en",
         audience: "self",
       },

@@ -6,7 +6,11 @@ const serverDir = resolve(import.meta.dirname, "..");
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
+  // The last of what it printed, for the tests that look for a log line.
+  output(): string;
 }
+
+const outputKept = 64 * 1024;
 
 const running = new Set<ChildProcess>();
 
@@ -24,9 +28,8 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
   let started = false;
   const url = await new Promise<string>((done, fail) => {
     const onData = (chunk: Buffer) => {
-      // The request log after the start is read by no one: it is only drained.
+      seen = (seen + chunk.toString()).slice(-outputKept);
       if (started) return;
-      seen += chunk.toString();
       const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
       if (match?.[1]) {
         started = true;
@@ -37,7 +40,7 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
     child.stderr?.on("data", onData);
     child.once("exit", (code) => fail(new Error(`server exited with ${code}:\n${seen}`)));
   });
-  return { child, url };
+  return { child, url, output: () => seen };
 }
 
 // SIGKILL to the whole group: nothing of the server gets to finish.

@@ -114,6 +114,55 @@ describe("errors", () => {
   });
 });
 
+describe("health paths", () => {
+  it.each(["/health/ready/", "/health/live/", "/health", "/health/"])(
+    "answer only as spelled: %s is 404 not_found, never the app's page",
+    async (path) => {
+      const reply = await call(server, "GET", path);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ error: "not_found" });
+    },
+  );
+});
+
+// What Node itself answers to a request it cannot read, on a connection of its own.
+async function rawExchange(text: string): Promise<string> {
+  const socket = connect(Number(new URL(server.url).port), "127.0.0.1");
+  let seen = "";
+  socket.on("data", (chunk: Buffer) => {
+    seen += chunk.toString();
+  });
+  socket.on("error", () => {});
+  await new Promise<void>((done) => socket.once("connect", () => done()));
+  socket.write(text);
+  await new Promise<void>((done) => socket.once("close", () => done()));
+  return seen;
+}
+
+describe("requests Node cannot read", () => {
+  it.each([
+    ["a header line without a colon", "GET / HTTP/1.1\r\nHost: a\r\nBroken header\r\n\r\n", 400],
+    [
+      "headers over 16 KB",
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])("get our error and security headers for %s", async (_name, text, status) => {
+    const reply = await rawExchange(text);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const lower = reply.toLowerCase();
+    for (const header of [
+      "content-security-policy: default-src 'none'; frame-ancestors 'none'",
+      "x-content-type-options: nosniff",
+      "x-frame-options: deny",
+      "connection: close",
+    ]) {
+      expect(lower).toContain(header);
+    }
+    expect(reply.endsWith('{"error":"invalid_body"}')).toBe(true);
+  });
+});
+
 describe("headers", () => {
   it.each([
     ["an API reply", "/api/v1/me"],

@@ -1,16 +1,15 @@
 import "@ionic/react/css/core.css";
-import "../theme.css";
+import "../theme/theme.css";
+import "virtual:oravel/theme-variables.css";
 import { IonApp, IonButton } from "@ionic/react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
-import { OV } from "../theme";
 import { type ConfirmAnswer, type ConfirmOptions, useConfirm } from "./confirm";
 
 /** The app's frame with one screen that asks; the result puts the question as a screen would. */
 async function renderAsker() {
-  OV.theme();
   let ask: Ask | undefined;
   await render(
     <IonApp>
@@ -55,7 +54,6 @@ describe("confirm", () => {
   )(
     "in %s the answer of %j is shaped like the app's filled buttons",
     async (language, message, ok, style) => {
-      OV.theme();
       document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
       let ask: Ask | undefined;
       await render(

@@ -2,7 +2,7 @@ import { IonContent, IonModal } from "@ionic/react";
 import { useRef } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { useBackHandler } from "./back_stack";
 import { HazardList } from "./hazards";
 import { restWhereReleased } from "./sheet_release";
@@ -45,6 +45,9 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
       handle
       // Ionic's own handle steps to the next breakpoint, a hundredth of the screen here.
       handleBehavior="none"
+      // The content fits the part of the sheet on screen and scrolls at every height, so that its
+      // last line can always be reached.
+      expandToScroll={false}
       backdropDismiss
       onIonDragEnd={(event) => {
         if ((event.detail.snapBreakpoint ?? 1) <= lowestHeight && !event.detail.isDismissing) {
@@ -55,6 +58,7 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
         const sheet = event.target as HTMLIonModalElement;
         setUpHandle(sheet, l.dayDetailsHandle);
         restWhereReleased(sheet, highestHeight);
+        void focusableScroll(sheet);
       }}
       onDidDismiss={onClosed}
     >
@@ -65,6 +69,12 @@ export function DayDetailsSheet({ day, onClosed }: { day: RiskDay; onClosed: () 
       </IonContent>
     </IonModal>
   );
+}
+
+/** The details scroll at every height: keyboard users reach the scrolling box to scroll it too. */
+async function focusableScroll(modal: HTMLIonModalElement) {
+  const scroll = await modal.querySelector("ion-content")?.getScrollElement();
+  if (scroll !== undefined) scroll.tabIndex = 0;
 }
 
 /**

@@ -76,4 +76,23 @@ describe("EmergencyNumbers", () => {
       }
     },
   );
+
+  it.each(["en", "fr", "ar"] as const)(
+    "in %s makes each number a link that calls it",
+    async (language) => {
+      await renderApp({ language, view: <EmergencyNumbers /> });
+      const line = lookupAppLocalizations(language).emergencyNumbers;
+      await expect.element(page.getByText(line)).toBeVisible();
+
+      const calls = [...document.querySelectorAll("a")].map((link) => [
+        link.textContent,
+        link.getAttribute("href"),
+      ]);
+      expect(calls).toEqual([
+        ["190", "tel:190"],
+        ["198", "tel:198"],
+        ["112", "tel:112"],
+      ]);
+    },
+  );
 });

@@ -3,7 +3,8 @@ import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_o
 import { Fragment, type ReactElement } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { type Hazard, type RiskDay, RiskLevel } from "../models/risk";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
+import { Card } from "./card";
 import { Chip } from "./chip";
 import { type Glyph, Icon } from "./icon";
 import { splitHazards, withAlpha } from "./risk_display";
@@ -18,9 +19,9 @@ export function HazardList({ day }: { day: RiskDay }) {
     <section className="ov-hazard-list">
       <h2 className="ov-section-heading">{l.hazardsHeading}</h2>
       {notable.length === 0 && (
-        <div className="ov-card ov-hazards-none">
+        <Card className="ov-hazards-none">
           <p>{l.hazardsNone}</p>
-        </div>
+        </Card>
       )}
       {notable.map((hazard) => (
         <HazardCard key={hazard.code} hazard={hazard} />
@@ -51,7 +52,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
   const color = OV.levelColor(hazard.level);
   const ink = OV.levelInk(hazard.level);
   return (
-    <div className="ov-card ov-hazard-card" data-hazard={hazard.code}>
+    <Card className="ov-hazard-card" data-hazard={hazard.code}>
       <div className="ov-hazard-top">
         <span className="ov-hazard-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
           <Icon name={OV.hazardIcon(hazard.code)} color={ink} size={22} />
@@ -77,7 +78,7 @@ export function HazardCard({ hazard }: { hazard: Hazard }) {
           color={OV.levelInk(RiskLevel.low)}
         />
       )}
-    </div>
+    </Card>
   );
 }
 

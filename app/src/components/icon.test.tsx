@@ -4,7 +4,7 @@ import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?gl
 import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
 import share from "@material-design-icons/svg/filled/share.svg?glyph";
 import thermostat from "@material-design-icons/svg/filled/thermostat.svg?glyph";
-import "../theme.css";
+import "../theme/theme.css";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";

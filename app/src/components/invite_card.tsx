@@ -1,11 +1,13 @@
-import { IonButton, IonCard } from "@ionic/react";
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?glyph";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
+import { appServerOrigin } from "../services/app_origin";
+import { inviteLink } from "../services/invite_link";
 import { useAppStateOnce } from "../state/app_state_context";
-import { Icon } from "./icon";
+import { Button } from "./button";
+import { Card } from "./card";
 import { useMounted } from "./use_mounted";
 import "./invite_card.css";
 
@@ -24,7 +26,11 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
 
   const share = async () => {
     try {
-      const outcome = await platform.share.share(l.familyShareText(code));
+      // The server serves the app too: its /join address opens the app where links are set up
+      // for it, and the web app elsewhere.
+      const origin = appServerOrigin();
+      const link = origin === undefined ? undefined : inviteLink(origin, code);
+      const outcome = await platform.share.share(l.familyShareText(code, link));
       // Without a share sheet the text went to the clipboard; the user has to know to paste it.
       if (outcome === "copied" && mounted()) state.messengerKey.show(l.familyInviteCopied);
     } catch (error) {
@@ -41,30 +47,28 @@ export function InviteCard({ code, onNewCode }: { code: string; onNewCode: () =>
   };
 
   return (
-    <IonCard className="ov-invite-card">
+    <Card className="ov-invite-card">
       <p className="ov-invite-label">{l.familyInviteLabel}</p>
       {/* Codes read left to right in every language. */}
       <p className="ov-invite-code" dir="ltr">
         <bdi>{code}</bdi>
       </p>
       <div className="ov-invite-actions">
-        <IonButton fill="outline" onClick={() => void share()}>
-          <Icon name={shareIcon} size={20} />
-          <span className="ov-invite-share-label">{l.familyShare}</span>
-        </IonButton>
-        <IonButton
+        <Button fill="outline" icon={shareIcon} onClick={() => void share()}>
+          {l.familyShare}
+        </Button>
+        <Button
           fill="clear"
-          className="ov-invite-copy"
+          icon={contentCopy}
+          iconSize={22}
           aria-label={l.familyCopyName}
           title={l.familyCopy}
           onClick={() => void copy()}
-        >
-          <Icon name={contentCopy} size={22} />
-        </IonButton>
-        <IonButton fill="clear" onClick={onNewCode}>
+        />
+        <Button fill="clear" onClick={onNewCode}>
           {l.familyNewCode}
-        </IonButton>
+        </Button>
       </div>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,9 +1,10 @@
-import { IonButton, IonCard } from "@ionic/react";
 import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
 import person from "@material-design-icons/svg/filled/person.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember, FamilyToday } from "../models/family";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
+import { Button } from "./button";
+import { Card } from "./card";
 import { todayHazardName } from "./family_today";
 import { Icon } from "./icon";
 import { withAlpha } from "./risk_display";
@@ -59,7 +60,7 @@ function MemberCard(props: {
       ? undefined
       : l.familyMemberToday(name, OV.levelName(l, today.level), todayHazardName(l, today));
   return (
-    <IonCard className="ov-member-card">
+    <Card className="ov-member-card">
       {onTap === undefined ? (
         <div className="ov-member-main">{content}</div>
       ) : (
@@ -72,16 +73,16 @@ function MemberCard(props: {
           {content}
         </button>
       )}
-      <IonButton
+      <Button
         fill="clear"
+        icon={linkOff}
+        iconSize={24}
         className="ov-member-remove"
         aria-label={l.familyRemove}
         title={l.familyRemove}
         onClick={props.onRemove}
-      >
-        <Icon name={linkOff} color={OV.palette.muted} />
-      </IonButton>
-    </IonCard>
+      />
+    </Card>
   );
 }
 

@@ -23,13 +23,12 @@ const titles = (l: AppLocalizations) => [
 
 /** All of the title is on screen: nothing runs past its box or out of its bar. */
 function shownWhole(title: Element) {
-  const box = title.closest("ion-title")?.shadowRoot?.querySelector(".toolbar-title");
-  const bar = title.closest("ion-toolbar")?.getBoundingClientRect();
-  if (box === null || box === undefined || bar === undefined) throw new Error("no title box");
+  const bar = title.closest(".ov-title-bar")?.getBoundingClientRect();
+  if (bar === undefined) throw new Error("no title bar");
   const { top, bottom } = title.getBoundingClientRect();
   return (
-    box.scrollWidth <= box.clientWidth &&
-    box.scrollHeight <= box.clientHeight &&
+    title.scrollWidth <= title.clientWidth &&
+    title.scrollHeight <= title.clientHeight &&
     top >= bar.top &&
     bottom <= bar.bottom
   );
@@ -38,7 +37,7 @@ function shownWhole(title: Element) {
 /** How far the title's middle is from the bar's. */
 function offCentre(title: Element) {
   const box = title.getBoundingClientRect();
-  const bar = title.closest("ion-toolbar")?.getBoundingClientRect();
+  const bar = title.closest(".ov-title-bar")?.getBoundingClientRect();
   return bar === undefined ? Number.NaN : Math.abs(box.left + box.right - bar.left - bar.right) / 2;
 }
 

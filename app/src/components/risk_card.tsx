@@ -4,7 +4,8 @@ import wbTwilight from "@material-design-icons/svg/filled/wb_twilight.svg?glyph"
 import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
+import { CardButton } from "./card";
 import { Chip } from "./chip";
 import { DayDetails, preloadDayDetails } from "./day_details";
 import { type Glyph, Icon } from "./icon";
@@ -76,7 +77,7 @@ export function DayTile({ day }: { day: RiskDay }) {
   useEffect(preloadDayDetails, []);
   return (
     <>
-      <button type="button" className="ov-card ov-day-tile" onClick={() => setDetailsOpen(true)}>
+      <CardButton className="ov-day-tile" onClick={() => setDetailsOpen(true)}>
         <span className="ov-day-tile-weekday">{weekday(day.date, l.localeName)}</span>
         <span className="ov-day-tile-circle" style={{ backgroundColor: withAlpha(color, 0.15) }}>
           <Icon name={dayIcon(day)} color={ink} size={24} />
@@ -91,7 +92,7 @@ export function DayTile({ day }: { day: RiskDay }) {
             mainHazardName(l, day, day.mainHazard)
           )}
         </span>
-      </button>
+      </CardButton>
       {detailsOpen && <DayDetails day={day} onClosed={() => setDetailsOpen(false)} />}
     </>
   );

@@ -1,8 +1,8 @@
 // Pure helpers of the risk views: how figures are written and how hazards are ordered.
 
-import { channels } from "../colors";
 import { AppLocalizationsDelegate, lookupAppLocalizations } from "../l10n/app_localizations";
 import { type Hazard, RiskLevel } from "../models/risk";
+import { channels } from "../theme/colors";
 
 /** To the nearest whole number, halves away from zero; never a negative zero. */
 export function fmtTemp(value: number): string {

@@ -13,11 +13,36 @@ function formatterFor(l: AppLocalizations): Intl.DateTimeFormat {
   const key = [l.localeName, ...languages].join(" ");
   let formatter = formatters.get(key);
   if (formatter === undefined) {
-    const locale = formattingLocale(l.localeName, languages);
-    formatter = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
+    formatter = timeFormatter(l.localeName, languages);
     formatters.set(key, formatter);
   }
   return formatter;
+}
+
+/**
+ * The language's own short time ("03:44" in French, "3:44 AM" in American English) on the
+ * phone's 12- or 24-hour clock: that choice follows the phone's first language, not the app's.
+ */
+export function timeFormatter(
+  language: string,
+  deviceLanguages: readonly string[],
+): Intl.DateTimeFormat {
+  const locale = formattingLocale(language, deviceLanguages);
+  const hourCycle = phoneHourCycle(deviceLanguages[0]);
+  return new Intl.DateTimeFormat(locale, {
+    timeStyle: "short",
+    ...(hourCycle === undefined ? {} : { hourCycle }),
+  });
+}
+
+function phoneHourCycle(tag: string | undefined): Intl.DateTimeFormatOptions["hourCycle"] {
+  if (tag === undefined) return undefined;
+  try {
+    return new Intl.DateTimeFormat(tag, { timeStyle: "short" }).resolvedOptions().hourCycle;
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
 }
 
 /** The hour and minute as the phone writes a time of day in the language. */

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { catalogueTexts } from "../../test/catalogue_texts";
+import { appVersion } from "../version";
 import {
   type AppLocalizations,
   AppLocalizationsDelegate,
@@ -148,8 +149,32 @@ describe("catalogues", () => {
     [ar.familyRemoveLinkQuestion("Sami"), "إزالة الربط مع Sami؟"],
     [fr.familyLinkedWith(fr.familyMember), "Lié à Proche"],
     [
-      en.familyShareText("AB12CD"),
+      en.familyShareText("AB12CD", undefined),
       "Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: AB12CD",
+    ],
+    [
+      fr.familyShareText("AB12CD", "https://oravel.example/join/AB12CD"),
+      "Rejoins-moi sur Oravel pour veiller l'un sur l'autre pendant les canicules, le froid et les orages. Mon code : AB12CD\nhttps://oravel.example/join/AB12CD",
+    ],
+    [
+      en.failureRateLimited(1),
+      "Too many requests from this phone or network. Try again in 1 minute.",
+    ],
+    [
+      fr.failureRateLimited(12),
+      "Trop de demandes depuis ce téléphone ou ce réseau. Réessayez dans 12 minutes.",
+    ],
+    [
+      ar.failureRateLimited(2),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد دقيقتين.",
+    ],
+    [
+      ar.failureRateLimited(5),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد 5 دقائق.",
+    ],
+    [
+      ar.failureRateLimited(15),
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد 15 دقيقة.",
     ],
     [
       en.homeUpdatedLine("14:05", "open-meteo.com"),
@@ -160,7 +185,8 @@ describe("catalogues", () => {
     [fr.weekdaysShort[6], "dim."],
     [en.weekdaysShort[0], "Mon"],
     [ar.weekdaysShort[0], "الاثنين"],
-    [en.settingsVersionLine, "Version 1.1.0 \u00b7 Not medical advice"],
+    // The release's own version, whatever it is.
+    [en.settingsVersionLine, `Version ${appVersion} \u00b7 Not medical advice`],
     [en.familyTabBadge(1), "1 relative at high risk"],
     [en.familyTabBadge(3), "3 relatives at high risk"],
     [fr.familyTabBadge(1), "1 proche à risque élevé"],

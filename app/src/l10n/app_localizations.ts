@@ -50,6 +50,19 @@ export interface AppLocalizations {
   readonly retry: string;
   /** What screen readers say of a progress spinner. */
   readonly loading: string;
+  /** Under a first load that has gone on for a few seconds. */
+  readonly stillLoading: string;
+  /** Why a request failed when the server could not be reached, after what was not done. */
+  readonly checkConnection: string;
+  readonly failureTimeout: string;
+  /** `minutes`: the wait the server asked for, when it named one. */
+  readonly failureRateLimited: (minutes: number | undefined) => string;
+  readonly failureWeatherUnavailable: string;
+  /** A reply that is not the server's: a public Wi-Fi's sign-in page, a proxy's error page. */
+  readonly failureNotApi: string;
+  readonly failureServer: string;
+  /** After a pull that brought no new report: the report shown stays, and `reason` says why. */
+  readonly forecastNotUpdated: (reason: string) => string;
   /** Indexed by `RiskLevel`. */
   readonly levelNames: readonly [low: string, moderate: string, high: string, extreme: string];
   readonly hazardNames: Readonly<Record<HazardCode, string>>;
@@ -147,7 +160,8 @@ export interface AppLocalizations {
   readonly familyIntro: string;
   readonly familyInviteLabel: string;
   readonly familyShare: string;
-  readonly familyShareText: (code: string) => string;
+  /** `link`: the /join address of the code, when the app knows its server's address. */
+  readonly familyShareText: (code: string, link: string | undefined) => string;
   /** Shown when the share text went to the clipboard because no share sheet exists. */
   readonly familyInviteCopied: string;
   /** The same English word in every language. */
@@ -167,6 +181,10 @@ export interface AppLocalizations {
   readonly familyLoadFailed: string;
   readonly familyRemove: string;
   readonly familyRemoveLinkQuestion: (name: string) => string;
+  /** What a removal does: both directions go. */
+  readonly familyRemoveLinkEffect: (name: string) => string;
+  /** Added when the relative receives alerts about the user. */
+  readonly familyRemoveLinkNewCode: (name: string) => string;
   /** A watched relative's row as screen readers say it; `hazard` only above low. */
   readonly familyMemberToday: (name: string, level: string, hazard?: string) => string;
 
@@ -176,6 +194,7 @@ export interface AppLocalizations {
   readonly memberRiskUnlinked: (name: string) => string;
   /** A relative's address that names none of the relatives whose alerts the user receives. */
   readonly memberRiskNotInCircle: string;
+  readonly memberRiskNoPosition: (name: string) => string;
   /** `time`: the local time of day at which the relative's report arrived. */
   readonly memberRiskUpdated: (time: string) => string;
 

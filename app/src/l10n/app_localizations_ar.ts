@@ -18,6 +18,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly forecastLoadFailed = "تعذّر تحميل التوقعات. تحقّق من الاتصال.";
   readonly retry = "إعادة المحاولة";
   readonly loading = "جارٍ التحميل…";
+  readonly stillLoading = "لا يزال التحميل جارياً… الخادم بطيء في الرد.";
+  readonly checkConnection = "تحقّق من الاتصال.";
+  readonly failureTimeout = "تأخّر الخادم كثيراً في الرد. تحقّق من الاتصال وحاول مرة أخرى.";
+  readonly failureRateLimited = (minutes: number | undefined) =>
+    minutes === undefined
+      ? "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى لاحقاً."
+      : `طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد ${arabicMinutes(minutes)}.`;
+  readonly failureWeatherUnavailable = "خدمة الطقس لا تستجيب حالياً. حاول مرة أخرى بعد بضع دقائق.";
+  readonly failureNotApi =
+    "تعذّر الوصول إلى الخادم بشكل صحيح. إن كنت على شبكة Wi-Fi عامة فسجّل الدخول إليها أولاً، ثم حاول مرة أخرى.";
+  readonly failureServer = "واجه الخادم مشكلة. حاول مرة أخرى بعد قليل.";
+  readonly forecastNotUpdated = (reason: string) => `لم يتم تحديث التوقعات. ${reason}`;
   readonly levelNames = ["منخفض", "متوسط", "مرتفع", "شديد جداً"] as const;
   readonly hazardNames = {
     heat: "الحرارة",
@@ -140,7 +152,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     emergency_plan:
       "حرارة شديدة جداً: تجنّب الخروج، وابقَ مع شخص آخر إن أمكن، واحتفظ بأرقام الطوارئ في متناولك.",
     keep_warm_indoors:
-      "حافظ على دفء بيتك: دفّئ الغرفة التي تقضي فيها معظم وقتك إلى \u206618\u00a0°C\u2069 على الأقل، وأبقِ غرفة النوم دافئة ليلاً.",
+      "حافظ على دفء بيتك: دفّئ الغرفة التي تقضي فيها معظم وقتك إلى \u206618\u00a0°م\u2069 على الأقل، وأبقِ غرفة النوم دافئة ليلاً.",
     dress_warmly:
       "في الخارج، ارتدِ عدة طبقات خفيفة وقبعة وقفازين ووشاحاً، وأبقِ قدميك دافئتين وجافتين.",
     check_on_vulnerable_cold:
@@ -164,8 +176,8 @@ export class AppLocalizationsAr implements AppLocalizations {
     "اربط حسابك بأقاربك لتتلقوا تنبيهاً عندما يواجه أحدكم خطراً مرتفعاً بسبب الطقس.";
   readonly familyInviteLabel = "رمز الدعوة الخاص بي";
   readonly familyShare = "مشاركة";
-  readonly familyShareText = (code: string) =>
-    `انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: ${code}`;
+  readonly familyShareText = (code: string, link: string | undefined) =>
+    `انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: ${code}${link === undefined ? "" : `\n${link}`}`;
   readonly familyInviteCopied = "تم نسخ نص الدعوة";
   readonly familyCopy = "Copy";
   readonly familyCopyName = "نسخ الرمز";
@@ -181,6 +193,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly familyLoadFailed = "تعذّر تحميل دائرة عائلتك. تحقّق من الاتصال.";
   readonly familyRemove = "إزالة";
   readonly familyRemoveLinkQuestion = (name: string) => `إزالة الربط مع ${name}؟`;
+  readonly familyRemoveLinkEffect = (name: string) =>
+    `يُزال الربط في الاتجاهين: لن تصلك تنبيهات عن ${name}، ولن تصل إلى ${name} تنبيهات عنك.`;
+  readonly familyRemoveLinkNewCode = (name: string) =>
+    `ويتغيّر رمز دعوتك أيضاً، حتى لا يتمكّن ${name} من الربط من جديد بالرمز الذي يعرفه.`;
   readonly familyMemberToday = (name: string, level: string, hazard?: string) =>
     hazard === undefined
       ? `${name}: مستوى الخطر اليوم ${level}`
@@ -189,6 +205,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly memberRiskTitle = (name: string) => `${name} — مستوى الخطر`;
   readonly memberRiskUnlinked = (name: string) => `لم يعد الربط مع ${name} قائماً.`;
   readonly memberRiskNotInCircle = "هذا القريب ليس ضمن دائرة عائلتك.";
+  readonly memberRiskNoPosition = (name: string) =>
+    `لم يشارك ${name} موقعه بعد، لذلك لا توجد توقعات له.`;
   readonly memberRiskUpdated = (time: string) => `آخر تحديث ${time}`;
 
   readonly settingsTitle = "الإعدادات";
@@ -204,6 +222,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsDeleteConfirm = "حذف";
   readonly settingsVersion = `الإصدار ${appVersion}`;
   readonly settingsVersionLine = `${this.settingsVersion} · ${this.notMedicalAdvice}`;
+}
+
+/** "دقيقة واحدة", "دقيقتين", "3 دقائق" to "10 دقائق", then "11 دقيقة" and on. */
+function arabicMinutes(minutes: number): string {
+  if (minutes === 1) return "دقيقة واحدة";
+  if (minutes === 2) return "دقيقتين";
+  const tens = minutes % 100;
+  return tens >= 3 && tens <= 10 ? `${minutes} دقائق` : `${minutes} دقيقة`;
 }
 
 export const appLocalizationsAr: AppLocalizations = new AppLocalizationsAr();

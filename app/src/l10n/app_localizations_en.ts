@@ -19,6 +19,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly forecastLoadFailed = "Could not load the forecast. Check your connection.";
   readonly retry = "Retry";
   readonly loading = "Loading…";
+  readonly stillLoading = "Still loading… The server is slow to answer.";
+  readonly checkConnection = "Check your connection.";
+  readonly failureTimeout =
+    "The server took too long to answer. Check your connection and try again.";
+  readonly failureRateLimited = (minutes: number | undefined) =>
+    minutes === undefined
+      ? "Too many requests from this phone or network. Try again later."
+      : `Too many requests from this phone or network. Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`;
+  readonly failureWeatherUnavailable =
+    "The weather service is not answering just now. Try again in a few minutes.";
+  readonly failureNotApi =
+    "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.";
+  readonly failureServer = "The server ran into a problem. Try again in a moment.";
+  readonly forecastNotUpdated = (reason: string) => `The forecast was not updated. ${reason}`;
   readonly levelNames = ["Low", "Moderate", "High", "Extreme"] as const;
   readonly hazardNames = {
     heat: "Heat",
@@ -161,8 +175,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     "Link with relatives so you are alerted when one of you faces a high weather-health risk.";
   readonly familyInviteLabel = "My invite code";
   readonly familyShare = "Share";
-  readonly familyShareText = (code: string) =>
-    `Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: ${code}`;
+  readonly familyShareText = (code: string, link: string | undefined) =>
+    `Join me on Oravel so we can look after each other during heat waves, cold spells and storms. My code: ${code}${link === undefined ? "" : `\n${link}`}`;
   readonly familyInviteCopied = "Invite text copied";
   readonly familyCopy = "Copy";
   readonly familyCopyName = "Copy the code";
@@ -178,6 +192,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly familyLoadFailed = "Could not load your family circle. Check your connection.";
   readonly familyRemove = "Remove";
   readonly familyRemoveLinkQuestion = (name: string) => `Remove the link with ${name}?`;
+  readonly familyRemoveLinkEffect = (name: string) =>
+    `Both directions go: you stop receiving alerts about ${name}, and ${name} stops receiving alerts about you.`;
+  readonly familyRemoveLinkNewCode = (name: string) =>
+    `Your invite code changes too, so that ${name} cannot link again with the one they know.`;
   readonly familyMemberToday = (name: string, level: string, hazard?: string) =>
     hazard === undefined
       ? `${name}: ${level} risk today`
@@ -186,6 +204,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly memberRiskTitle = (name: string) => `${name} — risk`;
   readonly memberRiskUnlinked = (name: string) => `The link with ${name} no longer exists.`;
   readonly memberRiskNotInCircle = "This relative is not in your family circle.";
+  readonly memberRiskNoPosition = (name: string) =>
+    `${name} has not shared a location yet, so there is no forecast for them.`;
   readonly memberRiskUpdated = (time: string) => `Updated ${time}`;
 
   readonly settingsTitle = "Settings";

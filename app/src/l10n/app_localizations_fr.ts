@@ -20,6 +20,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly forecastLoadFailed = "Impossible de charger la prévision. Vérifiez votre connexion.";
   readonly retry = "Réessayer";
   readonly loading = "Chargement…";
+  readonly stillLoading = "Chargement en cours… Le serveur tarde à répondre.";
+  readonly checkConnection = "Vérifiez votre connexion.";
+  readonly failureTimeout =
+    "Le serveur a mis trop de temps à répondre. Vérifiez votre connexion et réessayez.";
+  readonly failureRateLimited = (minutes: number | undefined) =>
+    minutes === undefined
+      ? "Trop de demandes depuis ce téléphone ou ce réseau. Réessayez plus tard."
+      : `Trop de demandes depuis ce téléphone ou ce réseau. Réessayez dans ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`;
+  readonly failureWeatherUnavailable =
+    "Le service météo ne répond pas pour le moment. Réessayez dans quelques minutes.";
+  readonly failureNotApi =
+    "Le serveur n'a pas pu être joint correctement. Sur un Wi-Fi public, connectez-vous d'abord au réseau, puis réessayez.";
+  readonly failureServer = "Le serveur a rencontré un problème. Réessayez dans un instant.";
+  readonly forecastNotUpdated = (reason: string) =>
+    `La prévision n'a pas été mise à jour. ${reason}`;
   readonly levelNames = ["Faible", "Modéré", "Élevé", "Extrême"] as const;
   readonly hazardNames = {
     heat: "Chaleur",
@@ -165,8 +180,8 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Liez-vous à vos proches pour être alertés quand l'un de vous est exposé à un risque météo élevé.";
   readonly familyInviteLabel = "Mon code d'invitation";
   readonly familyShare = "Partager";
-  readonly familyShareText = (code: string) =>
-    `Rejoins-moi sur Oravel pour veiller l'un sur l'autre pendant les canicules, le froid et les orages. Mon code : ${code}`;
+  readonly familyShareText = (code: string, link: string | undefined) =>
+    `Rejoins-moi sur Oravel pour veiller l'un sur l'autre pendant les canicules, le froid et les orages. Mon code : ${code}${link === undefined ? "" : `\n${link}`}`;
   readonly familyInviteCopied = "Texte d'invitation copié";
   readonly familyCopy = "Copy";
   readonly familyCopyName = "Copier le code";
@@ -183,6 +198,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Impossible de charger votre cercle familial. Vérifiez votre connexion.";
   readonly familyRemove = "Retirer";
   readonly familyRemoveLinkQuestion = (name: string) => `Retirer le lien avec ${name} ?`;
+  readonly familyRemoveLinkEffect = (name: string) =>
+    `Le lien disparaît dans les deux sens : vous ne recevrez plus d'alertes sur ${name}, et ${name} n'en recevra plus sur vous.`;
+  readonly familyRemoveLinkNewCode = (name: string) =>
+    `Votre code d'invitation change aussi, pour que ${name} ne puisse pas se relier de nouveau avec celui qu'il ou elle connaît.`;
   readonly familyMemberToday = (name: string, level: string, hazard?: string) =>
     hazard === undefined
       ? `${name} : risque ${level} aujourd'hui`
@@ -191,6 +210,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly memberRiskTitle = (name: string) => `${name} — risque`;
   readonly memberRiskUnlinked = (name: string) => `Le lien avec ${name} n'existe plus.`;
   readonly memberRiskNotInCircle = "Ce proche ne fait pas partie de votre cercle familial.";
+  readonly memberRiskNoPosition = (name: string) =>
+    `${name} n'a pas encore partagé de position : il n'y a pas encore de prévision pour cette personne.`;
   readonly memberRiskUpdated = (time: string) => `Mis à jour ${time}`;
 
   readonly settingsTitle = "Réglages";

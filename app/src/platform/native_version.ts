@@ -11,7 +11,7 @@ export function buildNumber(version: string): number {
 
 /** The iOS project's version settings, which its app target takes from ios/version.xcconfig. */
 export function iosVersionSettings(version: string): string {
-  return `// Written by scripts/write_native_version.ts from the root package.json: change it there.
+  return `// Written by build/write_native_version.ts from the root package.json: change it there.
 MARKETING_VERSION = ${version}
 CURRENT_PROJECT_VERSION = ${buildNumber(version)}
 `;

@@ -100,7 +100,7 @@ describe("AdviceScreen", () => {
 
     const heading = page.getByRole("heading", { name: "Warning signs" });
     await expect.element(heading).toBeVisible();
-    const card = heading.element().closest("ion-card");
+    const card = heading.element().closest(".ov-card");
     if (card === null) throw new Error("the warning signs are not on a card");
     expect(getComputedStyle(card).backgroundColor).toBe("rgb(255, 239, 232)");
     expect(getComputedStyle(card).borderColor).toBe("rgb(241, 226, 211)");

@@ -1,15 +1,16 @@
-import { IonCard, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?glyph";
+import { Card } from "../components/card";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
-import { PageTitle } from "../components/page_header";
 import { withAlpha } from "../components/risk_display";
 import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./advice.css";
 
 /** Shown before the first report, and when today comes without advice. */
@@ -26,11 +27,7 @@ export function AdviceScreen() {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.adviceTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={l.adviceTitle} />
       <IonContent>
         <div className="ov-advice-list">
           {/* The day's own level: the risk card's overall level may be higher. */}
@@ -56,7 +53,7 @@ export function AdviceScreen() {
 function AdviceCard({ code }: { code: string }) {
   const l = useL10n();
   return (
-    <IonCard className="ov-advice-card">
+    <Card className="ov-advice-card">
       <span
         className="ov-advice-badge"
         style={{ backgroundColor: withAlpha(OV.palette.brandOrange, 0.14) }}
@@ -64,14 +61,14 @@ function AdviceCard({ code }: { code: string }) {
         <Icon name={adviceIcon(code)} color={OV.inks.brandText} size={22} />
       </span>
       <p>{adviceText(l, code)}</p>
-    </IonCard>
+    </Card>
   );
 }
 
 function WarningSigns() {
   const l = useL10n();
   return (
-    <IonCard className="ov-advice-warning">
+    <Card className="ov-advice-warning">
       <h2 style={{ color: alarmRed }}>
         <Icon name={warningAmberRounded} color={alarmRed} />
         {l.adviceWarningSigns}
@@ -80,6 +77,6 @@ function WarningSigns() {
       <p className="ov-advice-emergency">
         <EmergencyNumbers />
       </p>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,7 +1,9 @@
-import { IonButton, IonCard, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import shieldMoonOutlined from "@material-design-icons/svg/outlined/shield_moon.svg?glyph";
 import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
+import { Card } from "../components/card";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
@@ -9,7 +11,7 @@ import { PageHeader } from "../components/page_header";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./disclaimer.css";
 
 /**
@@ -36,7 +38,7 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
               </div>
             </>
           )}
-          <IonCard className="ov-disclaimer-card">
+          <Card className="ov-disclaimer-card">
             <h2 className="ov-disclaimer-heading">
               <Icon name={infoOutlined} color={OV.palette.brandOrange} />
               <span>{l.disclaimerHeading}</span>
@@ -44,7 +46,7 @@ export function DisclaimerScreen({ viewOnly = false }: { viewOnly?: boolean }) {
             {l.disclaimerBody.split("\n\n").map((paragraph) => (
               <p key={paragraph}>{paragraph}</p>
             ))}
-          </IonCard>
+          </Card>
           <p className="ov-disclaimer-emergency">
             <EmergencyNumbers />
           </p>
@@ -66,8 +68,8 @@ function AcceptButton() {
     });
   };
   return (
-    <IonButton className="ov-disclaimer-accept" onClick={accept}>
+    <Button className="ov-disclaimer-accept" onClick={accept}>
       {l.disclaimerAccept}
-    </IonButton>
+    </Button>
   );
 }

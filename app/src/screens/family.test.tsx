@@ -9,6 +9,9 @@ import type { Profile } from "../models/profile";
 import { FamilyScreen } from "./family";
 
 const general = "Something went wrong. Please try again.";
+const serverFailed = "The server ran into a problem. Try again in a moment.";
+const notApi =
+  "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.";
 
 async function renderFamily(
   options: { family?: ApiReply; profile?: Profile; language?: string } = {},
@@ -69,7 +72,7 @@ describe("the invite code", () => {
     await page.getByRole("button", { name: "مشاركة" }).click();
     await vi.waitFor(() =>
       expect(fakes.share.shared).toEqual([
-        "انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: F4M1LY",
+        `انضم إليّ في تطبيق Oravel لنطمئن على بعضنا أثناء موجات الحر والبرد والعواصف. رمزي: F4M1LY\n${location.origin}/join/F4M1LY`,
       ]),
     );
   });
@@ -87,7 +90,11 @@ describe("the invite code", () => {
 
     await expect.element(page.getByText("K7P2QX", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Share" }).click();
-    await vi.waitFor(() => expect(fakes.share.shared[0]?.endsWith("My code: K7P2QX")).toBe(true));
+    await vi.waitFor(() =>
+      expect(
+        fakes.share.shared[0]?.endsWith(`My code: K7P2QX\n${location.origin}/join/K7P2QX`),
+      ).toBe(true),
+    );
   });
 
   it("says the invite went to the clipboard when there is no share sheet", async () => {
@@ -123,7 +130,7 @@ describe("the invite code", () => {
 
     await page.getByRole("button", { name: "New code" }).click();
 
-    await expect.element(page.getByText(general)).toBeVisible();
+    await expect.element(page.getByText(serverFailed)).toBeVisible();
     expect(inviteCode()?.textContent).toBe("K7P2QX");
     expect(await api.requestsTo("GET", "/family")).toHaveLength(1);
   });
@@ -207,9 +214,17 @@ describe("linking", () => {
       reply: json(400, { error: "cannot_link_self" }),
       message: "That's your own code",
     },
-    { name: "another error", reply: json(429, { error: "rate_limited" }), message: general },
-    { name: "a cut connection", reply: { disconnect: true }, message: general },
-    { name: "a reply without the member", reply: json(200, {}), message: general },
+    {
+      name: "a rate limit",
+      reply: json(429, { error: "rate_limited" }, { headers: { "Retry-After": "1800" } }),
+      message: "Too many requests from this phone or network. Try again in 30 minutes.",
+    },
+    {
+      name: "a cut connection",
+      reply: { disconnect: true },
+      message: `${general} Check your connection.`,
+    },
+    { name: "a reply without the member", reply: json(200, {}), message: notApi },
   ])("reports $name, keeps the typed code and enables Link again", async ({ reply, message }) => {
     const { api } = await renderLoaded();
     await api.on("POST", "/family/link", { ...reply, hold: true });
@@ -272,9 +287,19 @@ describe("linking", () => {
 
 describe("removing a link", () => {
   it.each([
-    { section: "I receive alerts about", name: "Samir", id: 11 },
-    { section: "Who receives alerts about me", name: "Leila", id: 21 },
-  ])("removes $name from $section after the Remove answer", async ({ name, id }) => {
+    {
+      section: "I receive alerts about",
+      name: "Samir",
+      id: 11,
+      says: "Both directions go: you stop receiving alerts about Samir, and Samir stops receiving alerts about you.",
+    },
+    {
+      section: "Who receives alerts about me",
+      name: "Leila",
+      id: 21,
+      says: "Both directions go: you stop receiving alerts about Leila, and Leila stops receiving alerts about you. Your invite code changes too, so that Leila cannot link again with the one they know.",
+    },
+  ])("removes $name from $section after the Remove answer", async ({ name, id, says }) => {
     const { api } = await renderLoaded();
     await api.on("DELETE", `/family/${id}`, { status: 204 });
     await api.on(
@@ -288,7 +313,8 @@ describe("removing a link", () => {
 
     await tapRemove(name);
     await expect.element(dialog().getByText(`Remove the link with ${name}?`)).toBeVisible();
-    expect(document.querySelector("ion-alert .alert-title")?.textContent ?? "").toBe("");
+    // What a removal does, the new code only where the relative was receiving alerts about the user.
+    expect(document.querySelector("ion-alert .alert-message")?.textContent).toBe(says);
     // Filled in brand orange: the alarm red is kept for deleting all data.
     const removeAnswer = dialog().getByRole("button", { name: "Remove" });
     expect(getComputedStyle(removeAnswer.element()).backgroundColor).toBe("rgb(217, 98, 43)");
@@ -328,7 +354,7 @@ describe("removing a link", () => {
     await tapRemove("Samir");
     await dialog().getByRole("button", { name: "Remove" }).click();
 
-    await expect.element(page.getByText(general)).toBeVisible();
+    await expect.element(page.getByText(serverFailed)).toBeVisible();
     await expect.element(page.getByText("Samir")).toBeVisible();
   });
 });
@@ -475,25 +501,34 @@ describe("a watched relative's today", () => {
 
 describe("a family circle that cannot be loaded", () => {
   it.each([
-    { name: "a server error", reply: json(503, { error: "down" }) },
-    { name: "no network", reply: { disconnect: true } },
-  ])("after $name says so, shows no empty lists or dash, and Retry loads it", async ({ reply }) => {
-    const { api } = await renderFamily({ family: reply, profile: profile({ invite_code: null }) });
+    { name: "a server error", reply: json(503, { error: "down" }), says: serverFailed },
+    {
+      name: "no network",
+      reply: { disconnect: true },
+      says: "Could not load your family circle. Check your connection.",
+    },
+    { name: "a captive portal's page", reply: { body: "<html></html>" }, says: notApi },
+  ])(
+    "after $name says so, shows no empty lists or dash, and Retry loads it",
+    async ({ reply, says }) => {
+      const { api } = await renderFamily({
+        family: reply,
+        profile: profile({ invite_code: null }),
+      });
 
-    await expect
-      .element(page.getByText("Could not load your family circle. Check your connection."))
-      .toBeVisible();
-    expect(page.getByText("Nobody yet").all()).toHaveLength(0);
-    expect(page.getByText("—", { exact: true }).query()).toBeNull();
-    expect(inviteCode()).toBeNull();
-    expect(page.getByText(general).query()).toBeNull();
+      await expect.element(page.getByText(says)).toBeVisible();
+      expect(page.getByText("Nobody yet").all()).toHaveLength(0);
+      expect(page.getByText("—", { exact: true }).query()).toBeNull();
+      expect(inviteCode()).toBeNull();
+      expect(page.getByText(general).query()).toBeNull();
 
-    await api.on("GET", "/family", json(200, familyJson()));
-    await page.getByRole("button", { name: "Retry" }).click();
+      await api.on("GET", "/family", json(200, familyJson()));
+      await page.getByRole("button", { name: "Retry" }).click();
 
-    await expect.element(page.getByText("Samir")).toBeVisible();
-    await expect.element(page.getByText("K7P2QX")).toBeVisible();
-  });
+      await expect.element(page.getByText("Samir")).toBeVisible();
+      await expect.element(page.getByText("K7P2QX")).toBeVisible();
+    },
+  );
 
   it("shows a spinner, not “Nobody yet”, while the first load runs", async () => {
     const { api } = await renderFamily({ family: { ...json(200, familyJson()), hold: true } });
@@ -525,7 +560,7 @@ describe("a family circle that cannot be loaded", () => {
       ["fr", "Impossible de charger votre cercle familial. Vérifiez votre connexion.", "Réessayer"],
       ["ar", "تعذّر تحميل دائرة عائلتك. تحقّق من الاتصال.", "إعادة المحاولة"],
     ] as const) {
-      await renderFamily({ family: json(503, { error: "down" }), language });
+      await renderFamily({ family: { disconnect: true }, language });
       await expect.element(page.getByText(text)).toBeVisible();
       await expect.element(page.getByRole("button", { name: retry })).toBeVisible();
       await cleanup();

@@ -1,23 +1,22 @@
 import {
-  IonButton,
   IonContent,
-  IonHeader,
   IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
   type RefresherCustomEvent,
   useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
 import { useConfirm } from "../components/confirm";
+import { actionFailure, failureText } from "../components/failure_text";
+import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
-import { PageTitle } from "../components/page_header";
 import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
@@ -26,6 +25,7 @@ import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
 import { ApiException } from "../services/api";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { useAppState } from "../state/app_state_context";
 import "./family.css";
 
@@ -44,7 +44,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const [code, setCode] = useState("");
   const codeField = useRef<HTMLIonInputElement>(null);
   const [busy, setBusy] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<Failure>();
 
   // The family's code, even an empty one, is newer than the profile's.
   const inviteCode = state.family?.inviteCode ?? state.profile?.inviteCode;
@@ -52,11 +52,11 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const reload = async () => {
     try {
       await state.loadFamily();
-      if (mounted()) setLoadFailed(false);
+      if (mounted()) setLoadFailure(undefined);
     } catch (error) {
       // Lists once loaded stay as they were; without any, the screen says so and offers Retry.
       debugLog(`[family] load failed: ${error}`);
-      if (mounted()) setLoadFailed(true);
+      if (mounted()) setLoadFailure(failureOf(error));
     }
   };
 
@@ -84,7 +84,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
       await state.api.rotateInviteCode();
     } catch (error) {
       debugLog(`[family] new code failed: ${error}`);
-      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      if (mounted()) state.messengerKey.show(actionFailure(l, error));
       return;
     }
     await reload();
@@ -110,8 +110,14 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   };
 
   const remove = async (member: FamilyMember) => {
+    const name = member.displayName ?? l.familyMember;
+    // The server gives the user a new code when the relative was receiving alerts about them.
+    const watchingMe = state.family?.watchedBy.some((other) => other.id === member.id) === true;
     const answer = await confirm({
-      message: l.familyRemoveLinkQuestion(member.displayName ?? l.familyMember),
+      title: l.familyRemoveLinkQuestion(name),
+      message: watchingMe
+        ? `${l.familyRemoveLinkEffect(name)} ${l.familyRemoveLinkNewCode(name)}`
+        : l.familyRemoveLinkEffect(name),
       cancel: l.cancel,
       ok: l.familyRemove,
       filled: true,
@@ -121,7 +127,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
       await state.api.unlink(member.id);
     } catch (error) {
       debugLog(`[family] unlink failed: ${error}`);
-      if (mounted()) state.messengerKey.show(l.somethingWentWrong);
+      if (mounted()) state.messengerKey.show(actionFailure(l, error));
       return;
     }
     await reload();
@@ -129,11 +135,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.familyTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={l.familyTitle} />
       <IonContent className="ov-family">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -162,9 +164,9 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
                 if (event.key === "Enter") void link();
               }}
             />
-            <IonButton className="ov-family-link" disabled={busy} onClick={() => void link()}>
+            <Button className="ov-family-link" disabled={busy} onClick={() => void link()}>
               {l.familyLink}
-            </IonButton>
+            </Button>
           </div>
           {state.family !== undefined ? (
             <>
@@ -180,13 +182,14 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
                 onRemove={(member) => void remove(member)}
               />
             </>
-          ) : loadFailed ? (
-            <LoadFailed message={l.familyLoadFailed} onRetry={() => void reload()} />
+          ) : loadFailure !== undefined ? (
+            <LoadFailed
+              message={failureText(l, loadFailure, { offline: l.familyLoadFailed })}
+              onRetry={retryHelps(loadFailure) ? () => void reload() : undefined}
+            />
           ) : (
             // Not "Nobody yet": nobody is known until the circle has come.
-            <div className="ov-family-spinner">
-              <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-            </div>
+            <FirstLoad className="ov-family-spinner" />
           )}
         </div>
       </IonContent>
@@ -199,5 +202,5 @@ function linkFailure(l: AppLocalizations, error: unknown): string {
     if (error.error === "invite_code_not_found") return l.familyCodeNotFound;
     if (error.error === "cannot_link_self") return l.familyOwnCode;
   }
-  return l.somethingWentWrong;
+  return actionFailure(l, error);
 }

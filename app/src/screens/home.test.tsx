@@ -16,7 +16,7 @@ function renderHome(options: RenderAppOptions = {}) {
 
 const todayCard = () => page.getByText("Today's risk");
 const spinner = () => page.getByRole("progressbar");
-const errorText = () => page.getByText("Could not load the forecast. Check your connection.");
+const errorText = () => page.getByText("The server ran into a problem. Try again in a moment.");
 const needLocationText = () => page.getByText("Set your location to see your risk.");
 const locationButton = () => page.getByRole("button", { name: "Use my location" });
 
@@ -279,6 +279,96 @@ describe("the location prompt", () => {
   });
 });
 
+describe("a failure said as what it was", () => {
+  it.each([
+    [
+      "a rate limit, with its wait rounded up to minutes",
+      json(429, { error: "rate_limited" }, { headers: { "Retry-After": "61" } }),
+      "Too many requests from this phone or network. Try again in 2 minutes.",
+    ],
+    [
+      "the weather service down",
+      json(503, { error: "weather_unavailable" }),
+      "The weather service is not answering just now. Try again in a few minutes.",
+    ],
+    [
+      "the server's own failure",
+      json(500, { error: "internal" }),
+      "The server ran into a problem. Try again in a moment.",
+    ],
+    [
+      "a captive portal's page in place of the report",
+      {
+        body: "<html><body>Sign in to the Wi-Fi</body></html>",
+        headers: { "Content-Type": "text/html" },
+      },
+      "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.",
+    ],
+    [
+      "JSON of another shape",
+      json(200, { status: "ok" }),
+      "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.",
+    ],
+  ])("names %s, with Retry", async (_, reply, text) => {
+    const { state, api } = await renderHome({ replies: { "GET /risk": reply } });
+    await state.refreshRisk();
+
+    await expect.element(page.getByText(text)).toBeVisible();
+    await api.on("GET", "/risk", riskOk);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect.element(todayCard()).toBeVisible();
+  });
+
+  it.each([
+    [
+      "fr",
+      "Trop de demandes depuis ce téléphone ou ce réseau. Réessayez dans 5 minutes.",
+      "Réessayer",
+    ],
+    [
+      "ar",
+      "طلبات كثيرة جداً من هذا الهاتف أو هذه الشبكة. حاول مرة أخرى بعد 5 دقائق.",
+      "إعادة المحاولة",
+    ],
+  ])("writes a rate limit in %s", async (language, text, retry) => {
+    const { state } = await renderHome({
+      language,
+      replies: {
+        "GET /risk": json(429, { error: "rate_limited" }, { headers: { "Retry-After": "300" } }),
+      },
+    });
+    await state.refreshRisk();
+
+    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.getByRole("button", { name: retry })).toBeVisible();
+  });
+
+  it("says a failed pull failed, and keeps the report and its time", async () => {
+    await renderHome({ risk: report(), replies: { "GET /risk": { disconnect: true } } });
+    await expect.element(page.getByText(/^Updated /)).toBeVisible();
+    const updated = document.querySelector(".ov-home-updated")?.textContent;
+
+    await pull();
+
+    await expect
+      .element(page.getByText("The forecast was not updated. Check your connection."))
+      .toBeVisible();
+    await expect.element(todayCard()).toBeVisible();
+    expect(document.querySelector(".ov-home-updated")?.textContent).toBe(updated);
+  });
+
+  it("says a first load is still going after a few seconds", async () => {
+    const { state } = await renderHome({ replies: { "GET /risk": riskHeld } });
+    void state.refreshRisk();
+
+    await expect.element(spinner()).toBeVisible();
+    await expect
+      .element(page.getByText("Still loading… The server is slow to answer."), { timeout: 10_000 })
+      .toBeVisible();
+    await expect.element(spinner()).toBeVisible();
+  });
+});
+
 describe("a slow position lookup", () => {
   it.each([
     ["en", "Use my location", "Finding your position… This can take up to 15 seconds."],
@@ -308,7 +398,7 @@ describe("in other languages", () => {
     await state.refreshRisk();
 
     await expect
-      .element(page.getByText("Impossible de charger la prévision. Vérifiez votre connexion."))
+      .element(page.getByText("Le serveur a rencontré un problème. Réessayez dans un instant."))
       .toBeVisible();
     await expect.element(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
   });

@@ -2,28 +2,33 @@ import {
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { memo, useState } from "react";
+import { Button } from "../components/button";
+import { Card } from "../components/card";
+import { failureText } from "../components/failure_text";
+import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { TabPage } from "../components/tab_page";
 import { timeOfDay } from "../components/time_of_day";
+import { TitleBar } from "../components/title_bar";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { LocationFailure } from "../services/location";
 import type { AppState } from "../state/app_state";
 import { useAppState, useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./home.css";
 
 /** The web domain of the weather data behind every report. */
@@ -40,14 +45,16 @@ export function HomeScreen() {
     } finally {
       event.detail.complete();
     }
+    // The report shown stays; without a word the pull would seem to have brought it afresh.
+    if (state.riskError !== undefined && state.risk !== undefined) {
+      const reason = failureText(l, failureOf(state.riskError), { offline: l.checkConnection });
+      state.messengerKey.show(l.forecastNotUpdated(reason));
+    }
   };
 
   return (
     <TabPage>
-      {/* Drawn as Ionic's title bar looks, without its components on the first screen. */}
-      <header className="ov-tab-header">
-        <div className="ov-page-title">{l.appTitle}</div>
-      </header>
+      <TitleBar title={l.appTitle} />
       <IonContent className="ov-home">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -64,24 +71,23 @@ export function HomeScreen() {
 function HomeBody({ state }: { state: AppState }) {
   const l = useL10n();
   const report = state.risk;
-  const spinner = (
-    <div className="ov-home-spinner">
-      <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-    </div>
-  );
-  // The record could not be read at start: whether a position is known is not known yet.
-  if (state.profile === undefined) {
-    return state.riskLoading ? (
-      spinner
-    ) : (
-      <LoadFailed message={l.forecastLoadFailed} onRetry={() => void state.refreshRisk()} />
+  const spinner = <FirstLoad className="ov-home-spinner" />;
+  const failed = () => {
+    // No error kept: the record was not even asked for, as when there is no connection.
+    const failure: Failure =
+      state.riskError === undefined ? { kind: "offline" } : failureOf(state.riskError);
+    return (
+      <LoadFailed
+        message={failureText(l, failure, { offline: l.forecastLoadFailed })}
+        onRetry={retryHelps(failure) ? () => void state.refreshRisk() : undefined}
+      />
     );
-  }
+  };
+  // The record could not be read at start: whether a position is known is not known yet.
+  if (state.profile === undefined) return state.riskLoading ? spinner : failed();
   if (!state.profile.hasPosition) return <NeedLocation />;
   if (state.riskLoading && report === undefined) return spinner;
-  if (state.riskError !== undefined && report === undefined) {
-    return <LoadFailed message={l.forecastLoadFailed} onRetry={() => void state.refreshRisk()} />;
-  }
+  if (state.riskError !== undefined && report === undefined) return failed();
   const today = report?.today;
   if (report === undefined || today === undefined) return null;
   return <ReportView report={report} today={today} />;
@@ -155,23 +161,17 @@ function NeedLocation() {
   const lookupSlow = useTakingLong(busy);
   const locationMessage = outcome && locationMessages(l)[outcome];
   return (
-    <div className="ov-card ov-message-card ov-home-card">
+    <Card className="ov-message-card ov-home-card">
       <Icon name={locationOffOutlined} color={OV.palette.brandOrange} size={56} />
       <p>{l.homeNeedLocation}</p>
-      <button
-        type="button"
-        className="ov-button ov-button-solid"
-        disabled={busy}
-        onClick={() => void locate()}
-      >
-        <Icon name={myLocation} size={20} />
-        <span className="ov-button-label">{l.useMyLocation}</span>
-      </button>
+      <Button icon={myLocation} disabled={busy} onClick={() => void locate()}>
+        {l.useMyLocation}
+      </Button>
       {lookupSlow && <p className="ov-home-location-message">{l.locationLookupSlow}</p>}
       {locationMessage !== undefined && (
         <p className="ov-home-location-message">{locationMessage}</p>
       )}
-    </div>
+    </Card>
   );
 }
 

@@ -21,7 +21,7 @@ import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { whenIdle } from "../platform/when_idle";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import { HomeScreen } from "./home";
 
 interface ShellProps {

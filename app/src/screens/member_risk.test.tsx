@@ -73,15 +73,43 @@ describe("MemberRiskScreen", () => {
     ]);
   });
 
+  const notApi =
+    "The server could not be reached properly. On a public Wi-Fi, sign in to it first, then try again.";
   it.each([
-    { name: "an error reply", reply: json(500, { error: "internal" }) },
-    { name: "a cut connection", reply: { disconnect: true } },
-    { name: "a report that cannot be read", reply: json(200, { days: [{ level: "high" }] }) },
-    { name: "a report without days", reply: json(200, { days: [], disclaimer: "x" }) },
-  ])("shows the failure text, centred, for $name", async ({ reply }) => {
+    {
+      name: "an error reply",
+      reply: json(500, { error: "internal" }),
+      says: "The server ran into a problem. Try again in a moment.",
+    },
+    {
+      name: "a cut connection",
+      reply: { disconnect: true },
+      says: "Could not load the forecast. Check your connection.",
+    },
+    {
+      name: "a report that cannot be read",
+      reply: json(200, { days: [{ level: "high" }] }),
+      says: notApi,
+    },
+    {
+      name: "a report without days",
+      reply: json(200, { days: [], disclaimer: "x" }),
+      says: notApi,
+    },
+    {
+      name: "a relative without a position",
+      reply: json(409, { error: "location_required" }),
+      says: "Samir has not shared a location yet, so there is no forecast for them.",
+    },
+    {
+      name: "the weather service down",
+      reply: json(503, { error: "weather_unavailable" }),
+      says: "The weather service is not answering just now. Try again in a few minutes.",
+    },
+  ])("shows the failure text, centred, for $name", async ({ reply, says }) => {
     await renderMemberRisk(reply);
 
-    const failure = page.getByText("Could not load the forecast. Check your connection.");
+    const failure = page.getByText(says);
     await expect.element(failure).toBeVisible();
     expect(getComputedStyle(failure.element()).textAlign).toBe("center");
     expect(page.getByRole("progressbar").query()).toBeNull();
@@ -170,7 +198,7 @@ describe("MemberRiskScreen", () => {
     });
 
     it("tries again on a pull after a failed first load", async () => {
-      const { api } = await renderMemberRisk(json(500, { error: "internal" }));
+      const { api } = await renderMemberRisk({ disconnect: true });
       await expect
         .element(page.getByText("Could not load the forecast. Check your connection."))
         .toBeVisible();
@@ -181,5 +209,19 @@ describe("MemberRiskScreen", () => {
       await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
       await expect.element(page.getByText(/^Updated /)).toBeVisible();
     });
+  });
+});
+
+describe("a relative without a position", () => {
+  it.each([
+    [
+      "fr",
+      "Samir n'a pas encore partagé de position : il n'y a pas encore de prévision pour cette personne.",
+    ],
+    ["ar", "لم يشارك Samir موقعه بعد، لذلك لا توجد توقعات له."],
+  ])("is named in %s", async (language, text) => {
+    await renderMemberRisk(json(409, { error: "location_required" }), samir, language);
+
+    await expect.element(page.getByText(text)).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import {
 } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
+import { failureText } from "../components/failure_text";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
@@ -18,15 +19,16 @@ import type { FamilyMember } from "../models/family";
 import type { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { ApiException } from "../services/api";
+import { type Failure, failureOf } from "../services/failures";
 import type { AppState } from "../state/app_state";
 import { useAppStateOnce } from "../state/app_state_context";
 import "./member_risk.css";
 
 /**
  * A finished request: a report with at least one day, the server knowing no such link any more,
- * or nothing to show.
+ * or why there is nothing to show.
  */
-type Outcome = { report: RiskReport } | "unlinked" | "failed";
+type Outcome = { report: RiskReport } | "unlinked" | { failure: Failure };
 
 /**
  * A relative's risk: asked for when the page opens, again on each pull, always in the language
@@ -44,7 +46,9 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
 
   const show = (next: Outcome) => {
     if (!mounted()) return;
-    setOutcome((shown) => (next === "failed" && shown !== undefined ? shown : next));
+    setOutcome((shown) =>
+      typeof next === "object" && "failure" in next && shown !== undefined ? shown : next,
+    );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: show only reads the mounted flag.
@@ -82,15 +86,17 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
 /**
  * Never rejects. A 404 means the link was removed or the relative's account deleted: that is
  * said as such, and the family circle is loaded again so that its lists stop offering the
- * relative. Every other failure gives the same "failed".
+ * relative. Every other failure is kept, to be said as what it is.
  */
 async function requestRisk(state: AppState, lang: string, member: FamilyMember): Promise<Outcome> {
   try {
     const report = await state.api.risk(lang, member.handle);
-    return report.days.length > 0 ? { report } : "failed";
+    return report.days.length > 0 ? { report } : { failure: { kind: "not_api" } };
   } catch (error) {
     debugLog(`[member risk] request failed: ${error}`);
-    if (!(error instanceof ApiException && error.statusCode === 404)) return "failed";
+    if (!(error instanceof ApiException && error.statusCode === 404)) {
+      return { failure: failureOf(error) };
+    }
     state.loadFamily().catch((reloadError: unknown) => {
       debugLog(`[member risk] family reload failed: ${reloadError}`);
     });
@@ -100,11 +106,13 @@ async function requestRisk(state: AppState, lang: string, member: FamilyMember):
 
 function MemberRiskBody({ outcome, name }: { outcome: Outcome; name: string }) {
   const l = useL10n();
-  if (outcome === "failed" || outcome === "unlinked") {
+  if (outcome === "unlinked" || "failure" in outcome) {
     return (
       <div className="ov-member-risk-centre">
         <p className="ov-member-risk-failed">
-          {outcome === "unlinked" ? l.memberRiskUnlinked(name) : l.forecastLoadFailed}
+          {outcome === "unlinked"
+            ? l.memberRiskUnlinked(name)
+            : failureText(l, outcome.failure, { offline: l.forecastLoadFailed, name })}
         </p>
       </div>
     );

@@ -14,7 +14,7 @@ const title = (text: string) => page.getByText(text, { exact: true });
 const progress = () => document.querySelector("ion-progress-bar")?.value;
 /** The bottom button shows a spinner in place of its label. */
 const bottomButtonSpins = () => {
-  const bottom = document.querySelector("ion-footer ion-button");
+  const bottom = document.querySelector("ion-footer .ov-button");
   return bottom?.querySelector("ion-spinner") !== null && bottom?.textContent === "";
 };
 
@@ -270,7 +270,7 @@ describe("finishing", () => {
     expect(bottomButtonSpins()).toBe(true);
     await app.api.release("POST", "/register");
 
-    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await expect.element(page.getByText(en.failureServer)).toBeVisible();
     await expect.element(title(en.onboardingTitleLocation)).toBeVisible();
     await expect.element(page.getByText(en.locationSaved)).toBeVisible();
     await expect.element(button(en.onboardingFinish)).toBeEnabled();
@@ -280,10 +280,26 @@ describe("finishing", () => {
 
     await expect.element(homeShell()).toBeVisible();
     // Pressed again while the message still showed, clear of the button.
-    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await expect.element(page.getByText(en.failureServer)).toBeVisible();
     const [failed, succeeded] = await app.api.requestsTo("POST", "/register");
     expect(succeeded?.json).toEqual(failed?.json);
     expect(succeeded?.json).toMatchObject({ lat: 36.8065, lon: 10.1815 });
+  });
+
+  it("names the sign-up limit with its wait", async () => {
+    const app = await renderAtLocationStep();
+    await app.api.once(
+      "POST",
+      "/register",
+      json(429, { error: "rate_limited" }, { headers: { "Retry-After": "2400" } }),
+    );
+    await button(en.useMyLocation).click();
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+
+    await button(en.onboardingFinish).click();
+
+    await expect.element(page.getByText(en.failureRateLimited(40))).toBeVisible();
+    await expect.element(button(en.onboardingFinish)).toBeEnabled();
   });
 });
 

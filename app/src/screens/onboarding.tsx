@@ -1,21 +1,14 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonPage, IonProgressBar, IonSpinner } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { Button } from "../components/button";
+import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
-import { PageTitle } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
@@ -23,7 +16,7 @@ import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
@@ -78,7 +71,7 @@ export function OnboardingScreen() {
     } catch (error) {
       if (!mounted()) return;
       debugLog(`[onboarding] registration failed: ${error}`);
-      state.messengerKey.show(l.somethingWentWrong);
+      state.messengerKey.show(actionFailure(l, error));
     }
     if (mounted()) setBusy(false);
   };
@@ -88,23 +81,25 @@ export function OnboardingScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {step === 1 && (
-            <IonButtons slot="start">
-              <IonButton aria-label={l.back} onClick={() => setStep(0)}>
-                <Icon name={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <PageTitle text={title} />
-        </IonToolbar>
-        <IonProgressBar
-          className="ov-onboarding-progress"
-          value={(step + 1) / 2}
-          aria-label={title}
-        />
-      </IonHeader>
+      <TitleBar
+        title={title}
+        start={
+          step === 1 ? (
+            <Button
+              fill="clear"
+              icon={arrowBack}
+              iconSize={24}
+              aria-label={l.back}
+              onClick={() => setStep(0)}
+            />
+          ) : undefined
+        }
+      />
+      <IonProgressBar
+        className="ov-onboarding-progress"
+        value={(step + 1) / 2}
+        aria-label={title}
+      />
       <IonContent>
         <div className="ov-onboarding-body">
           {step === 0 ? (
@@ -121,13 +116,9 @@ export function OnboardingScreen() {
         </div>
       </IonContent>
       <PageFooter>
-        <IonButton
-          disabled={busy}
-          aria-label={label}
-          onClick={step === 0 ? () => setStep(1) : finish}
-        >
+        <Button disabled={busy} aria-label={label} onClick={step === 0 ? () => setStep(1) : finish}>
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
-        </IonButton>
+        </Button>
       </PageFooter>
     </IonPage>
   );
@@ -168,12 +159,9 @@ function LocationStep({
     <div className="ov-onboarding-location">
       <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
       <p>{l.onboardingLocationExplanation}</p>
-      <IonButton fill="outline" disabled={busy} onClick={onLocate}>
-        <span slot="start" className="ov-button-icon">
-          <Icon name={myLocation} size={20} />
-        </span>
+      <Button fill="outline" icon={myLocation} disabled={busy} onClick={onLocate}>
         {l.useMyLocation}
-      </IonButton>
+      </Button>
       {lookupSlow && <p className="ov-onboarding-message">{l.locationLookupSlow}</p>}
       {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
       {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}

@@ -42,7 +42,8 @@ describe("ProfileEditScreen", () => {
     await expect.element(checkbox(en.conditionLabels.heart)).not.toBeChecked();
     await expect.element(page.getByRole("button", { name: en.back })).toBeVisible();
     expect(
-      document.querySelector("ion-router-outlet > .ion-page:last-child ion-title")?.textContent,
+      document.querySelector("ion-router-outlet > .ion-page:last-child .ov-page-title")
+        ?.textContent,
     ).toBe(en.profileEditTitle);
   });
 

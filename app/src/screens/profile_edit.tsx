@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
+import { IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
+import { Button } from "../components/button";
 import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
@@ -78,14 +79,14 @@ export function ProfileEditScreen() {
         </div>
       </IonContent>
       <PageFooter>
-        <IonButton
+        <Button
           disabled={busy || !(draft instanceof Profile)}
           onClick={() => {
             if (draft instanceof Profile) void save(draft);
           }}
         >
           {l.profileEditSave}
-        </IonButton>
+        </Button>
       </PageFooter>
     </IonPage>
   );

@@ -3,7 +3,8 @@ import lockOutlined from "@material-design-icons/svg/outlined/lock.svg?glyph";
 import { useLayoutEffect } from "react";
 import { Icon } from "../components/icon";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
+import "virtual:oravel/theme-variables.css";
 import "./secure_connection.css";
 
 /**
@@ -12,7 +13,6 @@ import "./secure_connection.css";
  */
 export function SecureConnectionScreen({ l }: { l: AppLocalizations }) {
   useLayoutEffect(() => {
-    OV.theme();
     const root = document.documentElement;
     root.lang = l.localeName;
     root.dir = l.localeName === "ar" ? "rtl" : "ltr";

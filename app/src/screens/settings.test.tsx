@@ -54,7 +54,7 @@ describe("SettingsScreen", () => {
         [l.settingsDisclaimer],
         [l.settingsDeleteData],
       ]);
-      expect(document.querySelector("ion-title")?.textContent).toBe(l.settingsTitle);
+      expect(document.querySelector(".ov-page-title")?.textContent).toBe(l.settingsTitle);
       await expect.element(page.getByRole("tab", { name: "English" })).toBeVisible();
       await expect
         .element(page.getByText(l.settingsDeleteData))

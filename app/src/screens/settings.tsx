@@ -1,13 +1,4 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
@@ -15,11 +6,12 @@ import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_fo
 import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?glyph";
 import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?glyph";
 import { addresses } from "../app_addresses";
+import { Card } from "../components/card";
 import { useConfirm } from "../components/confirm";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
-import { PageTitle } from "../components/page_header";
 import { TabPage } from "../components/tab_page";
+import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
@@ -28,7 +20,7 @@ import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
-import { OV } from "../theme";
+import { OV } from "../theme/theme";
 import "./settings.css";
 
 const deleteRed = OV.levelColor(RiskLevel.extreme);
@@ -82,18 +74,14 @@ export function SettingsScreen() {
 
   return (
     <TabPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageTitle text={l.settingsTitle} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={l.settingsTitle} />
       <IonContent>
         <div className="ov-settings">
           <h2 className="ov-settings-heading">{l.settingsLanguage}</h2>
           <div className="ov-settings-picker">
             <LanguagePicker />
           </div>
-          <IonCard className="ov-settings-card">
+          <Card className="ov-settings-card">
             <IonList lines="full">
               <SettingsRow
                 icon={favoriteBorder}
@@ -119,8 +107,8 @@ export function SettingsScreen() {
                 onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
               />
             </IonList>
-          </IonCard>
-          <IonCard className="ov-settings-card">
+          </Card>
+          <Card className="ov-settings-card">
             <IonList lines="none">
               <SettingsRow
                 icon={deleteForeverOutlined}
@@ -130,7 +118,7 @@ export function SettingsScreen() {
                 onTap={() => void deleteData()}
               />
             </IonList>
-          </IonCard>
+          </Card>
           <p className="ov-settings-version">{l.settingsVersionLine}</p>
         </div>
       </IonContent>

@@ -5,7 +5,7 @@ import { answered } from "../../test/fixtures";
 import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/scripted_server";
 import { Profile } from "../models/profile";
 import { RiskLevel } from "../models/risk";
-import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "./api";
+import { ApiClient, ApiException, apiBaseUrl, ConnectionError, TimeoutError } from "./api";
 import { type ApiRequest, apiRequest, type SentRequest, sendRequest } from "./api_request";
 
 let server: ScriptedServer;
@@ -137,18 +137,31 @@ describe("reply status and body", () => {
     expect(String(thrown)).toBe(`ApiException(${statusCode}, ${error})`);
   });
 
+  it("204 with an empty body gives an empty object", async () => {
+    server.next({ status: 204 });
+
+    await expect(api.send("GET", "/x")).resolves.toEqual({});
+  });
+
+  // What a captive portal or a proxy answers in place of the server must not read as a reply.
   it.each<{ name: string; reply: ScriptedReply }>([
-    { name: "204 with an empty body", reply: { status: 204 } },
     { name: "200 with a JSON array", reply: jsonReply(200, [1, 2]) },
     { name: "200 with JSON null", reply: jsonReply(200, null) },
     {
       name: "200 with text that is not JSON",
       reply: { headers: { "Content-Type": "application/json" }, body: "ok" },
     },
-  ])("$name gives an empty object", async ({ reply }) => {
+    {
+      name: "200 with a sign-in page",
+      reply: { headers: { "Content-Type": "text/html" }, body: "<html><body>Wi-Fi</body></html>" },
+    },
+  ])("$name fails as a reply in another format", async ({ reply }) => {
     server.next(reply);
 
-    await expect(api.send("GET", "/x")).resolves.toEqual({});
+    const thrown = await failure(api.send("GET", "/x"));
+
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect(thrown).not.toBeInstanceOf(ApiException);
   });
 
   it("deleteMe succeeds on 204 with an empty body", async () => {
@@ -318,7 +331,7 @@ describe("time limit and network failures", () => {
     expect(family).toMatchObject({ status: "fulfilled", value: { inviteCode: "AB" } });
   });
 
-  it("passes a refused connection through unwrapped", async () => {
+  it("fails a refused connection with a ConnectionError around fetch's own error", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const { port } = closed.address() as AddressInfo;
@@ -326,9 +339,28 @@ describe("time limit and network failures", () => {
 
     const thrown = await failure(new ApiClient(`http://127.0.0.1:${port}/api/v1`).me());
 
-    expect(thrown).toBeInstanceOf(Error);
-    expect(thrown).not.toBeInstanceOf(ApiException);
-    expect(thrown).not.toBeInstanceOf(TimeoutError);
+    // fetch's TypeError alone would read as a reply in a wrong format.
+    expect(thrown).toBeInstanceOf(ConnectionError);
+    expect((thrown as ConnectionError).cause).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    { retryAfter: "90", seconds: 90 },
+    { retryAfter: undefined, seconds: undefined },
+  ])("keeps a refusal's Retry-After $retryAfter", async ({ retryAfter, seconds }) => {
+    server.next({
+      ...jsonReply(429, { error: "rate_limited" }),
+      headers: {
+        "Content-Type": "application/json",
+        ...(retryAfter === undefined ? {} : { "Retry-After": retryAfter }),
+      },
+    });
+
+    const thrown = await failure(api.me());
+
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect(thrown).toMatchObject({ statusCode: 429, error: "rate_limited" });
+    expect((thrown as ApiException).retryAfterSeconds).toBe(seconds);
   });
 });
 

@@ -17,20 +17,24 @@ import {
   type SentRequest,
   sendRequest,
 } from "./api_request";
+import { retryAfterSeconds } from "./retry_after";
 
-export { apiBaseUrl, type SendOptions, TimeoutError } from "./api_request";
+export { apiBaseUrl, ConnectionError, type SendOptions, TimeoutError } from "./api_request";
 
 /** A reply of the server with status 400 or above. */
 export class ApiException extends Error {
   readonly statusCode: number;
   /** The reply's "error" member, or "http_" and the status when it sent none. */
   readonly error: string;
+  /** The wait the reply's Retry-After asks for, in seconds, when it gives a readable one. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(statusCode: number, error: string) {
+  constructor(statusCode: number, error: string, retryAfterSeconds?: number) {
     super(`ApiException(${statusCode}, ${error})`);
     this.name = "ApiException";
     this.statusCode = statusCode;
     this.error = error;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   override toString(): string {
@@ -75,11 +79,16 @@ export class ApiClient {
     if (response.status === 401 && token !== undefined && token === this.token) {
       this.onCredentialRefused?.();
     }
+    // A success that is not the API's JSON (a captive portal's page) must not read as an empty one.
+    if (response.status < 400 && text !== "" && result === notAnObject) {
+      throw new TypeError(`${method} ${path}: the reply is not a JSON object`);
+    }
     if (response.status >= 400) {
       const error = ownMember(result as Lenient<ErrorReply>, "error");
       throw new ApiException(
         response.status,
         typeof error === "string" ? error : `http_${response.status}`,
+        retryAfterSeconds(response.headers.get("Retry-After"), Date.now()),
       );
     }
     return result;
@@ -173,14 +182,17 @@ function userOf(result: Lenient<UserReply>): Profile {
   return Profile.fromJson(user);
 }
 
-/** Empty text, text that is not JSON and JSON that is not an object all read as {}. */
+/** What text that is not JSON, or JSON that is not an object, reads as. */
+const notAnObject: JsonObject = Object.freeze({});
+
+/** Empty text reads as {}; text that is not JSON and JSON that is not an object as `notAnObject`. */
 function parseObject(text: string): JsonObject {
   if (text === "") return {};
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
+    return isJsonObject(value) ? value : notAnObject;
   } catch {
-    return {};
+    return notAnObject;
   }
 }
 

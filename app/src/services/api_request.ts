@@ -12,6 +12,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The request did not reach the server, or its reply did not come back (fetch's own failure). */
+export class ConnectionError extends Error {
+  constructor(message: string, options: { cause: unknown }) {
+    super(message, options);
+    this.name = "ConnectionError";
+  }
+}
+
 export const defaultHeadersTimeoutMs = 20_000;
 
 export interface SendOptions {
@@ -40,7 +48,10 @@ export function apiRequest(
   return { method, url, token, body: new TextEncoder().encode(JSON.stringify(options.body)) };
 }
 
-/** The reply's status and headers; a TimeoutError when they do not come within `timeoutMs`. */
+/**
+ * The reply's status and headers; a TimeoutError when they do not come within `timeoutMs`, a
+ * ConnectionError when fetch fails: fetch's own TypeError would read as a reply in a wrong format.
+ */
 export async function sendRequest(
   fetch: typeof globalThis.fetch,
   request: ApiRequest,
@@ -71,7 +82,7 @@ export async function sendRequest(
         `${request.method} ${request.url}: no reply within ${timeoutMs / 1000} seconds`,
       );
     }
-    throw error;
+    throw new ConnectionError(`${request.method} ${request.url}: ${error}`, { cause: error });
   } finally {
     clearTimeout(timer);
   }

@@ -6,7 +6,13 @@ import { jsonReply, type ScriptedReply, ScriptedServer } from "../../test/script
 import { FamilyInfo } from "../models/family";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
-import { ApiClient, ApiException, apiBaseUrl, TimeoutError } from "../services/api";
+import {
+  ApiClient,
+  ApiException,
+  apiBaseUrl,
+  ConnectionError,
+  TimeoutError,
+} from "../services/api";
 import { sendEarlyRequests } from "../services/early_requests";
 import { LocationFailure, LocationService } from "../services/location";
 import { PushService } from "../services/push";
@@ -164,7 +170,7 @@ const apiPaths = () => server.requests.map((r) => `${r.method} ${r.url.replace("
 const failureKinds: [string, Phone, ScriptedReply | undefined, new (...args: never[]) => Error][] =
   [
     ["an ApiException", {}, jsonReply(503, { error: "busy" }), ApiException],
-    ["a network error", { offline: true }, undefined, TypeError],
+    ["a network error", { offline: true }, undefined, ConnectionError],
     [
       "a time-out",
       { headersTimeoutMs: 150 },

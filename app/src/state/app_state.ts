@@ -145,6 +145,8 @@ export class AppState {
     try {
       const profile = this.profile ?? (await this.api.me());
       const report = profile.hasPosition ? await askReport() : undefined;
+      // The server always sends days: a report without any is some other JSON read leniently.
+      if (report?.days.length === 0) throw new TypeError("the report has no days");
       if (this.answersFor(token)) {
         this.profile ??= profile;
         this.risk = report ?? this.risk;

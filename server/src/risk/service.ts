@@ -7,6 +7,7 @@ import { type ClimateSource, LocalClimate } from "../weather/local_climate.js";
 import { OpenMeteoProvider } from "../weather/open_meteo.js";
 import type { Forecast, WeatherProvider } from "../weather/provider.js";
 import { SampleProvider, type SampleScenario, sampleClimate } from "../weather/sample.js";
+import { type BudgetLimits, UpstreamBudget } from "../weather/upstream_budget.js";
 import { forecastBias, withBias } from "./climate_bias.js";
 import { buildReport } from "./engine.js";
 import { ReportCache, type SharedReport } from "./report_cache.js";
@@ -18,8 +19,9 @@ export type { SharedReport } from "./report_cache.js";
 // The risk service the routes call: a person's answers and position in, a report and its JSON out.
 export type Lang = "ar" | "en" | "fr";
 
-// The questionnaire's answers, named as the API names them, at a position.
-export type RiskSubject = { lat: number; lon: number } & Readonly<Answers>;
+// The questionnaire's answers, named as the API names them, at a position; `account` is whose
+// position it is: a climate box not fetched yet counts against their allowance.
+export type RiskSubject = { lat: number; lon: number; account?: string } & Readonly<Answers>;
 
 // "self": the user's own report; "relative": a linked relative's report, which must not reveal their answers.
 export type Audience = "self" | "relative";
@@ -38,6 +40,13 @@ export interface WeatherStats {
   archiveRequests: number;
   archiveCountedCalls: number;
   climateCells: number;
+  // The heap those boxes take, as weighed against their bound.
+  climateBytes: number;
+  // Boxes waiting for the budget, and the calls refused by the upstream budget (every call) and
+  // by the budget of new boxes.
+  climateQueued: number;
+  budgetRefusals: number;
+  newBoxBudgetRefusals: number;
 }
 
 export interface RiskService {
@@ -58,6 +67,13 @@ export interface RiskServiceSettings {
   climateStore?: ClimateStore;
   // How many full years before the current one make a place's climate.
   climateYears?: number;
+  // The heap the climates kept in memory may take.
+  climateBytes?: number;
+  // Counted Open-Meteo calls every request draws from, and those new climate boxes may take
+  // besides; new boxes one account may have fetched per day.
+  budget?: BudgetLimits;
+  newBoxBudget?: BudgetLimits;
+  newBoxesPerAccount?: number;
   sampleScenario?: SampleScenario;
   log?: (message: string) => void;
   // For tests: the clock, the upstream time limit, the number of cached cells and the bound on
@@ -76,6 +92,10 @@ const defaultReportCacheBytes = 32 * 1024 * 1024;
 export function createRiskService(settings: RiskServiceSettings): RiskService {
   const log = settings.log ?? ((message: string) => console.warn(message));
   const now = settings.now ?? Date.now;
+  const budget = settings.budget && new UpstreamBudget("the service", settings.budget, now, log);
+  const newBoxBudget =
+    settings.newBoxBudget &&
+    new UpstreamBudget("new climate boxes", settings.newBoxBudget, now, log);
   const live =
     settings.weather === "open-meteo"
       ? new OpenMeteoProvider({
@@ -87,6 +107,7 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
           cacheSize: settings.cacheSize,
           redis: settings.redis,
           log,
+          budget,
         })
       : undefined;
   const archive =
@@ -102,6 +123,10 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
           archive,
           store: settings.climateStore,
           referenceYears: settings.climateYears ?? 30,
+          maxBytes: settings.climateBytes,
+          budget,
+          newBoxBudget,
+          newBoxesPerAccount: settings.newBoxesPerAccount,
           now,
           log,
         })
@@ -136,7 +161,7 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
     async report(subject, lang, audience) {
       const [forecast, place] = await Promise.all([
         provider.forecast(subject.lat, subject.lon),
-        climates?.at(subject.lat, subject.lon),
+        climates?.at(subject.lat, subject.lon, subject.account),
       ]);
       const bias = place === undefined ? undefined : forecastBias(forecast.past, place.recent);
       // Today's past hours drop out of the report as the hours go by.
@@ -187,6 +212,10 @@ export function createRiskService(settings: RiskServiceSettings): RiskService {
         archiveRequests: archive?.upstreamCalls.requests ?? 0,
         archiveCountedCalls: archive?.upstreamCalls.counted ?? 0,
         climateCells: localClimate?.storedCells ?? 0,
+        climateBytes: localClimate?.storedBytes ?? 0,
+        climateQueued: localClimate?.queuedCells ?? 0,
+        budgetRefusals: budget?.refused ?? 0,
+        newBoxBudgetRefusals: newBoxBudget?.refused ?? 0,
       };
     },
   };

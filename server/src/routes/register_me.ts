@@ -5,6 +5,7 @@ import { ApiError } from "../errors.js";
 import { byUser, routeLimit } from "../limits.js";
 import { type ProfileChanges, roundCoordinate, type User, userRecord } from "../store/users.js";
 import type { RouteContext } from "./context.js";
+import { cleanDisplayName } from "./display_name.js";
 import { replies } from "./replies.js";
 
 function profileChanges(body: ProfileBody): ProfileChanges {
@@ -12,7 +13,7 @@ function profileChanges(body: ProfileBody): ProfileChanges {
   for (const name of answerNames) answers[name] = body[name];
   const changes: ProfileChanges = { answers: answers as AnswerChanges, language: body.language };
   if (body.display_name !== undefined) {
-    changes.displayName = body.display_name?.trim() || null;
+    changes.displayName = cleanDisplayName(body.display_name);
   }
   if (body.lat !== undefined && body.lon !== undefined) {
     changes.position = { lat: body.lat, lon: body.lon };

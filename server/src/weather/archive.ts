@@ -1,4 +1,8 @@
 import { openMeteoCallWeight } from "./call_weight.js";
+import { cappedJson } from "./capped_body.js";
+
+// 80 years of two daily values are about 700 KB of JSON.
+const maxReplyBytes = 4 * 1024 * 1024;
 
 // Open-Meteo's Historical Weather API, for the daily extremes of past days at one ERA5 grid point.
 
@@ -33,6 +37,12 @@ export interface ArchiveOptions {
   timeoutMs?: number;
 }
 
+// The calls Open-Meteo counts for the days from `start` to `end`, "YYYY-MM-DD" both.
+export function archiveCallWeight(start: string, end: string): number {
+  const days = (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000 + 1;
+  return openMeteoCallWeight(dailyVariables.length, days);
+}
+
 export class OpenMeteoArchive {
   private requests = 0;
   private weighted = 0;
@@ -64,16 +74,14 @@ export class OpenMeteoArchive {
     url.searchParams.set("timezone", "auto");
     url.searchParams.set("models", "era5");
     if (this.apiKey !== undefined) url.searchParams.set("apikey", this.apiKey);
-    const days =
-      (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86_400_000 + 1;
     this.requests += 1;
-    this.weighted += openMeteoCallWeight(dailyVariables.length, days);
+    this.weighted += archiveCallWeight(start, end);
     try {
       const response = await fetch(url, {
         headers: { accept: "application/json" },
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      const body: unknown = await response.json().catch(() => undefined);
+      const body = await cappedJson(response, maxReplyBytes);
       if (!response.ok) {
         const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason}` : "";
         throw new Error(`Open-Meteo archive: HTTP ${response.status}${reason}`);

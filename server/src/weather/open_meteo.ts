@@ -1,6 +1,7 @@
 import type { SharedRedis } from "../redis.js";
 import { publicOpenMeteo } from "../settings.js";
 import { openMeteoCallWeight } from "./call_weight.js";
+import { cappedJson } from "./capped_body.js";
 import { ForecastCache } from "./forecast_cache.js";
 import {
   type DailyValues,
@@ -16,6 +17,7 @@ import {
   WeatherUnavailableError,
 } from "./provider.js";
 import { RedisCache } from "./shared_cache.js";
+import type { CallBudget } from "./upstream_budget.js";
 import { dateInZone, zoneClock } from "./zone_clock.js";
 
 export interface OpenMeteoOptions {
@@ -29,6 +31,8 @@ export interface OpenMeteoOptions {
   // Shares forecasts with the other processes of the service; each keeps its own without.
   redis?: SharedRedis;
   log?: (message: string) => void;
+  // Counted calls the forecasts may spend; past it, a cell not cached cannot be loaded.
+  budget?: CallBudget;
 }
 
 // One day more than the report needs, so that a cached forecast still reaches far enough after midnight.
@@ -37,6 +41,11 @@ const freshMs = 30 * 60 * 1000;
 const fallbackMs = 3 * 60 * 60 * 1000;
 // A source that fails is asked again for that cell after a minute, not at every request.
 const failureMs = 60 * 1000;
+// A forecast reply is about 150 KB; anything near this is not a forecast.
+const maxReplyBytes = 2 * 1024 * 1024;
+// The hours and days a reply may hold: those asked for, and a day to spare for the time zone.
+const maxDays = pastDays + forecastDays + 1;
+const maxHours = maxDays * 24;
 
 type HourlyNumber = Exclude<keyof HourValues, "time" | "hour">;
 
@@ -88,6 +97,11 @@ const weatherHourly = [
   ...liquidParts,
 ];
 const weatherDaily = Object.keys(forecastDaily);
+// The calls Open-Meteo counts for one load: the weather request asks for all its hourly and daily
+// variables over `pastDays` + `forecastDays` days, the air request for its own over the days ahead.
+export const countedPerLoad =
+  openMeteoCallWeight(weatherHourly.length + weatherDaily.length, pastDays + forecastDays) +
+  openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
 
 // The live provider: Open-Meteo's Forecast and Air Quality APIs, cached per 0.01° cell.
 export class OpenMeteoProvider implements WeatherProvider {
@@ -100,8 +114,10 @@ export class OpenMeteoProvider implements WeatherProvider {
   private readonly timeoutMs: number;
   private readonly airTimeoutMs: number;
   private readonly cache: ForecastCache<Forecast>;
+  private readonly budget: CallBudget | undefined;
 
   constructor(options: OpenMeteoOptions = {}) {
+    this.budget = options.budget;
     this.forecastUrl = options.forecastUrl ?? publicOpenMeteo.forecastUrl;
     this.airQualityUrl = options.airQualityUrl ?? publicOpenMeteo.airQualityUrl;
     this.apiKey = options.apiKey;
@@ -136,15 +152,9 @@ export class OpenMeteoProvider implements WeatherProvider {
     return this.calls;
   }
 
-  // The calls Open-Meteo counts for them: the weather request asks for all its hourly and daily
-  // variables over `pastDays` + `forecastDays` days.
+  // The calls Open-Meteo counts for them.
   get countedCalls(): number {
-    const weather = openMeteoCallWeight(
-      weatherHourly.length + weatherDaily.length,
-      pastDays + forecastDays,
-    );
-    const air = openMeteoCallWeight(Object.keys(airHourly).length, forecastDays);
-    return (this.calls / 2) * (weather + air);
+    return (this.calls / 2) * countedPerLoad;
   }
 
   get cachedCells(): number {
@@ -176,6 +186,9 @@ export class OpenMeteoProvider implements WeatherProvider {
   }
 
   private async load(lat: number, lon: number): Promise<Forecast> {
+    if (this.budget !== undefined && !(await this.budget.take(countedPerLoad))) {
+      throw new WeatherUnavailableError("Open-Meteo forecast not asked: upstream budget spent");
+    }
     const weatherUrl = this.url(this.forecastUrl, lat, lon, {
       hourly: weatherHourly.join(","),
       daily: weatherDaily.join(","),
@@ -225,7 +238,7 @@ export class OpenMeteoProvider implements WeatherProvider {
         headers: { accept: "application/json" },
         signal: AbortSignal.timeout(timeoutMs),
       });
-      const body: unknown = await response.json().catch(() => undefined);
+      const body = await cappedJson(response, maxReplyBytes);
       if (!response.ok) {
         const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason}` : "";
         throw new Error(`HTTP ${response.status}${reason}`);
@@ -375,6 +388,8 @@ function instantsAt(block: Record<string, unknown>, offset: number): number[] {
 function timesAt(block: Record<string, unknown>, pattern: RegExp): string[] {
   const times = block.time;
   if (!Array.isArray(times)) throw new Error("time missing");
+  // Reports are made from every hour given: more than were asked for would only cost time.
+  if (times.length > maxHours) throw new Error(`more than ${maxHours} times`);
   return times.map((time) => {
     if (typeof time !== "string" || !pattern.test(time)) throw new Error("time not a local time");
     return time;

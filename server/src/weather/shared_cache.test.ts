@@ -87,7 +87,7 @@ describe.skipIf(skip !== undefined)("RedisCache", () => {
     expect(await cache?.get("k", async () => "after")).toMatchObject({ value: "after" });
   });
 
-  it("loads for itself when Redis cannot be reached", async () => {
+  it("loads for itself when Redis cannot be reached, telling of the outage once", async () => {
     const errors: unknown[] = [];
     const client = new Redis("redis://127.0.0.1:1", {
       lazyConnect: true,
@@ -103,7 +103,9 @@ describe.skipIf(skip !== undefined)("RedisCache", () => {
       lockMs: 1000,
       onError: (error) => errors.push(error),
     });
-    expect(await cache.get("k", async () => "direct")).toMatchObject({ value: "direct" });
+    for (const key of ["k", "l", "m"]) {
+      expect(await cache.get(key, async () => "direct")).toMatchObject({ value: "direct" });
+    }
     expect(errors).toHaveLength(1);
   });
 });

@@ -1,5 +1,10 @@
 import { randomBytes } from "node:crypto";
+import { promisify } from "node:util";
+import { brotliCompress, brotliDecompress, constants } from "node:zlib";
 import type { Redis } from "ioredis";
+
+const compress = promisify(brotliCompress);
+const decompress = promisify(brotliDecompress);
 
 // An entry and when it was loaded, by whichever process loaded it.
 export interface Stored<T> {
@@ -16,13 +21,16 @@ export interface SharedCache {
 export interface RedisCacheOptions {
   // Entries younger than this are served without loading.
   freshMs: number;
-  // Entries are kept this long, to stand in for a failed load.
+  // Entries asked for again are kept this long, to stand in for a failed load; an entry nobody
+  // asks for again goes once it is no longer fresh, `firstKeepMs` after it was loaded.
   keepMs: number;
+  firstKeepMs?: number;
   // How long a process may hold a key's load to itself: longer than any load takes.
   lockMs: number;
   // How often a waiting process looks for the loader's result.
   pollMs?: number;
   now?: () => number;
+  // Told of the first failure of Redis, and of none after it until Redis has answered again.
   onError?: (error: unknown) => void;
 }
 
@@ -34,6 +42,8 @@ return 0`;
 export class RedisCache implements SharedCache {
   private readonly now: () => number;
   private readonly pollMs: number;
+  private readonly firstKeepMs: number;
+  private failing = false;
 
   constructor(
     private readonly redis: Redis,
@@ -42,6 +52,7 @@ export class RedisCache implements SharedCache {
   ) {
     this.now = options.now ?? Date.now;
     this.pollMs = options.pollMs ?? 50;
+    this.firstKeepMs = Math.min(options.firstKeepMs ?? options.freshMs, options.keepMs);
   }
 
   async get<T>(key: string, load: () => Promise<T>): Promise<Stored<T>> {
@@ -51,8 +62,12 @@ export class RedisCache implements SharedCache {
     try {
       const deadline = this.now() + this.options.lockMs + this.pollMs;
       for (;;) {
-        stored = parse<T>(await this.redis.get(dataKey));
+        stored = await read<T>(await this.redis.getBuffer(dataKey));
+        this.failing = false;
         if (stored !== undefined && this.now() - stored.storedAt < this.options.freshMs) {
+          // Asked for again: kept for its whole time, from its load on.
+          const left = stored.storedAt + this.options.keepMs - this.now();
+          if (left > 0) await this.redis.pexpire(dataKey, left);
           return stored;
         }
         const holder = randomBytes(12).toString("base64url");
@@ -64,7 +79,8 @@ export class RedisCache implements SharedCache {
     } catch (error) {
       if (!(error instanceof LoadFailed)) {
         // Without the shared cache each process loads for itself, as a single process does.
-        this.options.onError?.(error);
+        if (!this.failing) this.options.onError?.(error);
+        this.failing = true;
         return { value: await load(), storedAt: this.now() };
       }
       if (stored !== undefined) return stored;
@@ -83,7 +99,7 @@ export class RedisCache implements SharedCache {
   ): Promise<Stored<T>> {
     try {
       // The loader before may have stored and let go since this process looked.
-      const stored = parse<T>(await this.redis.get(dataKey));
+      const stored = await read<T>(await this.redis.getBuffer(dataKey));
       if (stored !== undefined && this.now() - stored.storedAt < this.options.freshMs) {
         return stored;
       }
@@ -98,7 +114,7 @@ export class RedisCache implements SharedCache {
       const loaded = { value, storedAt: this.now() };
       // Loaded is loaded: a failure to share it costs the others a load, not this request.
       await this.redis
-        .set(dataKey, JSON.stringify(loaded), "PX", this.options.keepMs)
+        .set(dataKey, await written(loaded), "PX", this.firstKeepMs)
         .catch(this.options.onError);
       return loaded;
     } finally {
@@ -114,10 +130,22 @@ class LoadFailed extends Error {
   }
 }
 
-function parse<T>(text: string | null): Stored<T> | undefined {
-  if (text === null) return undefined;
-  const stored = JSON.parse(text) as Stored<T>;
-  return typeof stored?.storedAt === "number" ? stored : undefined;
+// Entries are kept compressed: a forecast's JSON of about 90 KB takes a tenth of it.
+async function written<T>(stored: Stored<T>): Promise<Buffer> {
+  return compress(Buffer.from(JSON.stringify(stored)), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
+  });
+}
+
+// An entry that cannot be read (written by an older version) is missing: the next load replaces it.
+async function read<T>(bytes: Buffer | null): Promise<Stored<T> | undefined> {
+  if (bytes === null) return undefined;
+  try {
+    const stored = JSON.parse((await decompress(bytes)).toString()) as Stored<T>;
+    return typeof stored?.storedAt === "number" ? stored : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function sleep(ms: number): Promise<void> {

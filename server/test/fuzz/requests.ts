@@ -142,11 +142,12 @@ const routes: readonly [string, readonly string[]][] = [
 const codeMap = (codes: readonly string[]) =>
   fc.record(Object.fromEntries(codes.map((code) => [code, fc.boolean()])), { requiredKeys: [] });
 
-// Any text but a NUL, which every text refuses.
-const validText = (length: { minLength?: number; maxLength: number }) =>
-  fc.string({ unit: "binary", ...length }).filter((text) => !text.includes("\0"));
+// Texts a valid body may carry: any but controls, marks and invisible characters, which the
+// unicode requests below send on purpose.
+const plainText = (constraints: { minLength?: number; maxLength: number }) =>
+  fc.string({ unit: "binary", ...constraints }).filter((text) => !/[\p{C}\p{M}]/u.test(text));
 
-const displayName = fc.option(validText({ maxLength: 60 }), { nil: null });
+const displayName = fc.option(plainText({ maxLength: 60 }), { nil: null });
 
 const profile = fc
   .tuple(
@@ -172,7 +173,7 @@ const profile = fc
   )
   .map(([answers, position]): Record<string, unknown> => ({ ...answers, ...position }));
 
-const deviceId = validText({ minLength: 1, maxLength: 128 });
+const deviceId = plainText({ minLength: 1, maxLength: 128 });
 
 const inviteCode = fc.oneof(
   fc.constantFrom("⟦code:self⟧", "⟦code:peer⟧", " ⟦code:peer⟧ ", "⟦code:retired⟧"),
@@ -299,12 +300,21 @@ const valid: fc.Arbitrary<Draft> = fc.constantFrom(...endpoints).chain((endpoint
       path,
       ...(endpoint.signedIn ? { auth } : {}),
       ...(body === undefined ? { contentType } : { body: JSON.stringify(body) }),
-      ...endpoint.ok,
       ...(body !== undefined && typeof body.display_name === "string"
-        ? { displayName: body.display_name.trim() || null }
-        : {}),
+        ? named(endpoint.ok, body.display_name)
+        : endpoint.ok),
     })),
 );
+
+// A name with controls, marks or invisible characters is cleaned of some of them, or refused when
+// nothing visible is left: the fuzz checks only that it never fails otherwise. Any other name is
+// stored trimmed.
+function named(ok: Endpoint["ok"], name: string) {
+  if (/[\p{C}\p{M}]/u.test(name)) {
+    return { expect: [...ok.expect, 400], errors: ["invalid_body"] };
+  }
+  return { ...ok, displayName: name.trim() || null };
+}
 
 const wrongType = bodied(fc.jsonValue({ maxDepth: 2 }), (_endpoint, body, member, value) => {
   const wrong = acceptedTypes(member).includes(jsonType(value)) ? [value] : value;
@@ -537,8 +547,7 @@ const unicode = fc.oneof(
       }
       return {
         body: JSON.stringify(next),
-        ...endpoint.ok,
-        ...(endpoint.body === "link" ? {} : { displayName: text.trim() || null }),
+        ...(endpoint.body === "link" ? endpoint.ok : named(endpoint.ok, text)),
       };
     },
   ),

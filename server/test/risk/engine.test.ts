@@ -305,7 +305,7 @@ describe("texts", () => {
       "ar",
       "الحرارة",
       "مرتفع",
-      "درجة الحرارة المحسوسة تصل إلى \u206640\u00a0°C\u2069 عند الساعة \u206615:00\u2069.",
+      "درجة الحرارة المحسوسة تصل إلى \u206640\u00a0°م\u2069 عند الساعة \u206615:00\u2069.",
     ],
   ])("in %s name the hazard and level and give the figures", (lang, name, levelName, why) => {
     const heat = today(subject(), lang).hazards.heat;

@@ -29,6 +29,8 @@ export class FakeOpenMeteo {
   airQuality: Behaviour = "ok";
   // The reason an error reply gives.
   failReason = "Cannot initialize WeatherVariable from invalid String value";
+  // Sends a good reply in two parts without a length, as a streaming upstream does.
+  chunked = false;
   readonly requests: URL[] = [];
   private held: (() => void)[] | undefined;
   private readonly server: Server;
@@ -106,7 +108,13 @@ export class FakeOpenMeteo {
           JSON.stringify({ utc_offset_seconds: 3600, hourly: { temperature_2m: [30] } }),
         );
       } else {
-        response.end(isForecast ? this.forecastReply : this.airQualityReply);
+        const body = isForecast ? this.forecastReply : this.airQualityReply;
+        if (!this.chunked) response.end(body);
+        else {
+          const half = Math.floor(body.length / 2);
+          response.write(body.slice(0, half));
+          response.end(body.slice(half));
+        }
       }
     };
     if (this.held === undefined) reply();

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { climateOn } from "../../src/risk/climate";
 import { SqliteStore } from "../../src/store/sqlite";
 import { era5Cell, OpenMeteoArchive, parseArchive } from "../../src/weather/archive";
-import { LocalClimate } from "../../src/weather/local_climate";
+import { LocalClimate, placeBytes } from "../../src/weather/local_climate";
+import { UpstreamBudget } from "../../src/weather/upstream_budget";
 import { FakeArchive, isRecent } from "./fake_archive";
 
 const july2026 = Date.parse("2026-07-14T09:00:00Z");
@@ -31,12 +32,22 @@ afterEach(async () => {
 });
 
 function localClimate(
-  options: { apiKey?: string; timeoutMs?: number; waitMs?: number } = {},
+  options: {
+    apiKey?: string;
+    timeoutMs?: number;
+    waitMs?: number;
+    maxBytes?: number;
+    newBoxBudget?: UpstreamBudget;
+    newBoxesPerAccount?: number;
+  } = {},
 ): LocalClimate {
-  const { waitMs, ...archive } = options;
+  const { waitMs, maxBytes, newBoxBudget, newBoxesPerAccount, ...archive } = options;
   return new LocalClimate({
     archive: new OpenMeteoArchive({ archiveUrl: fake.url, ...archive }),
     waitMs,
+    maxBytes,
+    newBoxBudget,
+    newBoxesPerAccount,
     store: store.climate,
     referenceYears: 30,
     now: () => clock,
@@ -178,6 +189,14 @@ describe("the local climate", () => {
     20_000,
   );
 
+  it("holds only the first request while the archive hangs, not each one after it", async () => {
+    fake.behaviour = "hang";
+    const climate = localClimate({ waitMs: 300 });
+    expect(await climate.at(36.81, 10.18)).toBeUndefined();
+    const held = new Promise((done) => setTimeout(done, 250, "held"));
+    expect(await Promise.race([climate.at(36.81, 10.18), held])).toBeUndefined();
+  });
+
   it("is missing when the archive does not answer in time", async () => {
     fake.behaviour = "hang";
     expect(await localClimate({ timeoutMs: 50 }).at(36.81, 10.18)).toBeUndefined();
@@ -207,5 +226,71 @@ describe("the local climate", () => {
     expect((await climate.at(36.81, 10.18))?.recent).toBe(recent);
     await expect.poll(() => asked().recent).toBe(3);
     expect(asked().years).toBe(1);
+  });
+});
+
+describe("the climates kept in memory", () => {
+  it("stay within their bytes, the least recently used leaving first and coming back from the database", async () => {
+    const first = await localClimate().at(36.81, 10.18);
+    const boxBytes = first === undefined ? 0 : placeBytes(first);
+    expect(boxBytes).toBeGreaterThan(30_000);
+    const climate = localClimate({ maxBytes: 3 * boxBytes });
+    // A walk through ten boxes, the first kept in use along the way.
+    for (let box = 0; box < 10; box++) {
+      expect(await climate.at(36.81 + box * 0.25, 10.18)).toBeDefined();
+      await climate.at(36.81, 10.18);
+      expect(climate.storedBytes).toBeLessThanOrEqual(3 * boxBytes);
+    }
+    expect(climate.storedCells).toBe(3);
+    const years = asked().years;
+    expect(await climate.at(36.81 + 0.25, 10.18)).toBeDefined();
+    expect(asked().years).toBe(years);
+    expect(climate.storedCells).toBe(3);
+  }, 30_000);
+});
+
+describe("new boxes", () => {
+  // Room for one box's 30 years an hour.
+  const oneBoxAnHour = () =>
+    new UpstreamBudget(
+      "new climate boxes",
+      { perMinute: 200, perHour: 200, perDay: 1_000 },
+      () => clock,
+      (line) => logged.push(line),
+    );
+
+  it("wait in a queue past their budget, a neighbour's climate standing in, and are fetched in turn", async () => {
+    const climate = localClimate({ newBoxBudget: oneBoxAnHour() });
+    const tunis = await climate.at(36.81, 10.18);
+    expect(tunis).toBeDefined();
+    // The box just north, and one far away with no known box around it.
+    expect(await climate.at(37.06, 10.18)).toBe(tunis);
+    expect(await climate.at(-33.87, 151.21)).toBeUndefined();
+    expect(asked().years).toBe(1);
+    expect(climate.queuedCells).toBe(2);
+    expect(logged.join("\n")).toMatch(/new climate boxes has spent .* per hour/);
+
+    // An hour on, the oldest of the queue is fetched at the next request, whichever box it asks for.
+    clock += hour;
+    await climate.at(36.81, 10.18);
+    await expect.poll(() => climate.storedCells).toBe(2);
+    expect(climate.queuedCells).toBe(1);
+    const north = await climate.at(37.06, 10.18);
+    expect(north).not.toBe(tunis);
+    expect(await store.climate.get("37.00,10.25")).toEqual(north?.climate);
+    expect(asked().years).toBe(2);
+  });
+
+  it("are fetched for one account a few a day, and the next account in the box still gets it", async () => {
+    const climate = localClimate({ newBoxesPerAccount: 2 });
+    for (const lat of [30, 31]) expect(await climate.at(lat, 5, "7")).toBeDefined();
+    expect(await climate.at(32, 5, "7")).toBeUndefined();
+    // A box already known costs no allowance.
+    expect(await climate.at(30, 5, "7")).toBeDefined();
+    expect(asked().years).toBe(2);
+    expect(await climate.at(32, 5, "8")).toBeDefined();
+    clock += 24 * hour;
+    expect(await climate.at(33, 5, "7")).toBeDefined();
+    expect(asked().years).toBe(4);
   });
 });

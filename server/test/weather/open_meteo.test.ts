@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildReport } from "../../src/risk/engine";
 import { createRiskService } from "../../src/risk/service";
-import { OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
+import { countedPerLoad, OpenMeteoProvider, parseOpenMeteo } from "../../src/weather/open_meteo";
 import { WeatherUnavailableError } from "../../src/weather/provider";
+import { UpstreamBudget } from "../../src/weather/upstream_budget";
 import { subject } from "../risk/builders";
 import { FakeOpenMeteo } from "./fake_open_meteo";
 
@@ -21,7 +22,9 @@ beforeEach(async () => {
 });
 afterEach(() => fake.stop());
 
-function provider(options: { cacheSize?: number; timeoutMs?: number } = {}): OpenMeteoProvider {
+function provider(
+  options: { cacheSize?: number; timeoutMs?: number; budget?: UpstreamBudget } = {},
+): OpenMeteoProvider {
   return new OpenMeteoProvider({
     forecastUrl: fake.forecastUrl,
     airQualityUrl: fake.airQualityUrl,
@@ -319,6 +322,63 @@ describe("the cache", () => {
     // Of the places asked for once, only the latest are still on probation.
     await source.forecast(30, 5);
     expect(fake.requestsTo("/v1/forecast")).toHaveLength(before + 1);
+  });
+});
+
+describe("a reply out of all proportion", () => {
+  const hours = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      new Date(Date.parse("2025-07-14T00:00:00Z") + i * 3_600_000).toISOString().slice(0, 16),
+    );
+  it.each([
+    ["over 2 MB, with its length", false, () => padded(3 * 1024 * 1024)],
+    ["over 2 MB, streamed", true, () => padded(3 * 1024 * 1024)],
+    [
+      "of 20,000 hours",
+      false,
+      () =>
+        JSON.stringify({
+          utc_offset_seconds: 3600,
+          timezone: "Africa/Tunis",
+          hourly: { time: hours(20_000), temperature_2m: Array(20_000).fill(30) },
+        }),
+    ],
+  ])("is refused when it is %s", async (_, chunked, reply) => {
+    fake.forecastReply = reply();
+    fake.chunked = chunked;
+    await expect(provider().forecast(36.81, 10.18)).rejects.toBeInstanceOf(WeatherUnavailableError);
+  });
+
+  const padded = (bytes: number) =>
+    JSON.stringify({ ...JSON.parse(fake.forecastReply), padding: "x".repeat(bytes) });
+});
+
+describe("the upstream budget", () => {
+  it("past it, asks nothing for a new cell while the cached ones still serve, and logs once", async () => {
+    const logged: string[] = [];
+    const perMinute = Math.ceil(2 * countedPerLoad);
+    const limits = { perMinute, perHour: 1_000, perDay: 1_000 };
+    const budget = new UpstreamBudget(
+      "the service",
+      limits,
+      () => clock,
+      (line) => logged.push(line),
+    );
+    const source = provider({ budget });
+    await source.forecast(36.81, 10.18);
+    await source.forecast(36.82, 10.18);
+    for (const lat of [36.83, 36.84]) {
+      await expect(source.forecast(lat, 10.18)).rejects.toThrow(/upstream budget spent/);
+    }
+    expect((await source.forecast(36.81, 10.18)).days).not.toHaveLength(0);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(2);
+    expect(budget.refused).toBe(2);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/per minute/);
+
+    clock += minute;
+    await source.forecast(36.83, 10.18);
+    expect(fake.requestsTo("/v1/forecast")).toHaveLength(3);
   });
 });
 

@@ -6,7 +6,7 @@ import { type Level, levelAtOrAbove, maxLevel } from "../vocabulary.js";
 // Thunderstorms by WMO weather code: 95 thunderstorm, 96 with slight hail, 99 with heavy hail.
 // A thunderstorm in strongly unstable air (CAPE of 2500 J/kg or more, "strong" instability in the
 // US Storm Prediction Center's guidance) is one level worse.
-const strongInstabilityJoulesPerKg = 2500;
+export const strongInstabilityJoulesPerKg = 2500;
 const thunderLevels: Record<number, Level> = { 95: 1, 96: 1, 99: 2 };
 
 // Heavy rain, mm, on the Deutscher Wetterdienst's warning criteria ("Starkregen", "heftiger

@@ -1,7 +1,14 @@
+import { strongInstabilityJoulesPerKg } from "../hazards/storm.js";
 import { figuresFor } from "./format.js";
 import type { RiskTexts } from "./texts.js";
 
-const f = figuresFor("ar-u-nu-latn", { rtl: true, hour: (h) => `${h}:00`, separator: "، " });
+// The units the app writes in Arabic beside these texts.
+const f = figuresFor("ar-u-nu-latn", {
+  rtl: true,
+  hour: (h) => `${h}:00`,
+  separator: "، ",
+  units: { celsius: "°م", kmh: "كم/س", mm: "مم", cm: "سم" },
+});
 
 export const ar: RiskTexts = {
   figures: f,
@@ -58,7 +65,9 @@ export const ar: RiskTexts = {
         heavy: "عواصف رعدية مع بَرَد كثيف متوقعة.",
       })[r.hail],
     cape: (r) =>
-      `عدم استقرار الغلاف الجوي (${f.code("CAPE")}) يصل إلى ${f.joulesPerKg(r.joulesPerKg)}.`,
+      r.joulesPerKg >= strongInstabilityJoulesPerKg
+        ? "في الجو طاقة كبيرة جداً للعواصف الرعدية: قد تكون العواصف عنيفة."
+        : "في الجو طاقة تكفي لتكوّن عواصف رعدية.",
     cold_mean: (r) =>
       r.lasting
         ? `متوسط حرارة اليوم ${f.celsius(r.celsius)} مع يوم آخر بالبرودة نفسها: البرد يُجهد القلب والرئتين.`

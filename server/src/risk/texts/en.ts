@@ -1,7 +1,13 @@
-import { figuresFor } from "./format.js";
+import { strongInstabilityJoulesPerKg } from "../hazards/storm.js";
+import { figuresFor, latinUnits } from "./format.js";
 import type { RiskTexts } from "./texts.js";
 
-const f = figuresFor("en", { rtl: false, hour: (h) => `${h}:00`, separator: ", " });
+const f = figuresFor("en", {
+  rtl: false,
+  hour: (h) => `${h}:00`,
+  separator: ", ",
+  units: latinUnits,
+});
 
 export const en: RiskTexts = {
   figures: f,
@@ -57,7 +63,10 @@ export const en: RiskTexts = {
         slight: "Thunderstorms with hail forecast.",
         heavy: "Thunderstorms with heavy hail forecast.",
       })[r.hail],
-    cape: (r) => `Atmospheric instability (CAPE) up to ${f.joulesPerKg(r.joulesPerKg)}.`,
+    cape: (r) =>
+      r.joulesPerKg >= strongInstabilityJoulesPerKg
+        ? "Very high thunderstorm energy in the air: storms can turn violent."
+        : "Enough energy in the air for thunderstorms to form.",
     cold_mean: (r) =>
       r.lasting
         ? `Daily mean temperature ${f.celsius(r.celsius)}, with another day as cold: cold strains the heart and lungs.`

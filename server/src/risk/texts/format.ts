@@ -1,3 +1,13 @@
+// Units as each language writes them.
+export interface Units {
+  celsius: string;
+  kmh: string;
+  mm: string;
+  cm: string;
+}
+
+export const latinUnits: Units = { celsius: "°C", kmh: "km/h", mm: "mm", cm: "cm" };
+
 // Figures with their units, written for one language. A no-break space keeps a figure and its unit
 // together; in Arabic each figure with its unit is isolated so that it reads left to right.
 export interface Figures {
@@ -7,7 +17,6 @@ export interface Figures {
   mm(value: number): string;
   cm(value: number): string;
   micrograms(value: number): string;
-  joulesPerKg(value: number): string;
   hour(hour: number): string;
   list(items: string[]): string;
   // A code or domain that must read left to right.
@@ -19,7 +28,7 @@ const isolate = (text: string) => `\u2066${text}\u2069`;
 
 export function figuresFor(
   locale: string,
-  options: { rtl: boolean; hour: (h: number) => string; separator: string },
+  options: { rtl: boolean; hour: (h: number) => string; separator: string; units: Units },
 ): Figures {
   const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, useGrouping: false });
   // A true minus sign, without the direction mark some locales put before it, and never "−0".
@@ -33,12 +42,11 @@ export function figuresFor(
   const withUnit = (value: number, unit: string) => wrap(`${format.format(value)}${nbsp}${unit}`);
   return {
     number: (value) => wrap(format.format(value)),
-    celsius: (value) => withUnit(value, "°C"),
-    kmh: (value) => withUnit(value, "km/h"),
-    mm: (value) => withUnit(value, "mm"),
-    cm: (value) => withUnit(value, "cm"),
+    celsius: (value) => withUnit(value, options.units.celsius),
+    kmh: (value) => withUnit(value, options.units.kmh),
+    mm: (value) => withUnit(value, options.units.mm),
+    cm: (value) => withUnit(value, options.units.cm),
     micrograms: (value) => withUnit(value, "µg/m³"),
-    joulesPerKg: (value) => withUnit(value, "J/kg"),
     hour: (h) => wrap(options.hour(h)),
     list: (items) => items.join(options.separator),
     code: wrap,

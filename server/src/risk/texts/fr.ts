@@ -1,7 +1,13 @@
-import { figuresFor } from "./format.js";
+import { strongInstabilityJoulesPerKg } from "../hazards/storm.js";
+import { figuresFor, latinUnits } from "./format.js";
 import type { RiskTexts } from "./texts.js";
 
-const f = figuresFor("fr", { rtl: false, hour: (h) => `${h}\u00a0h`, separator: ", " });
+const f = figuresFor("fr", {
+  rtl: false,
+  hour: (h) => `${h}\u00a0h`,
+  separator: ", ",
+  units: latinUnits,
+});
 // French puts a no-break space before a colon.
 const colon = "\u00a0:";
 
@@ -60,7 +66,10 @@ export const fr: RiskTexts = {
         slight: "Orages avec grêle prévus.",
         heavy: "Orages avec forte grêle prévus.",
       })[r.hail],
-    cape: (r) => `Instabilité de l'atmosphère (CAPE) jusqu'à ${f.joulesPerKg(r.joulesPerKg)}.`,
+    cape: (r) =>
+      r.joulesPerKg >= strongInstabilityJoulesPerKg
+        ? "Très forte énergie orageuse dans l'air : les orages peuvent être violents."
+        : "Assez d'énergie dans l'air pour que des orages se forment.",
     cold_mean: (r) =>
       r.lasting
         ? `Température moyenne du jour ${f.celsius(r.celsius)}, et un autre jour aussi froid${colon} le froid fatigue le cœur et les poumons.`

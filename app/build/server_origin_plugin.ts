@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from "vite";
-import { isSecureOrigin } from "./src/services/server_origin";
+import { isSecureOrigin } from "../src/services/server_origin.ts";
 
 /**
  * Fails the build whose `VITE_API_ORIGIN` the app would refuse at start: a phone build pointed at

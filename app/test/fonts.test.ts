@@ -1,18 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Blob, Face, Font, Buffer as GlyphBuffer, shape } from "harfbuzzjs";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { decompress } from "wawoff2";
 import {
   type CodeRanges,
   formatUnicodeRange,
   heldCharacters,
   parseUnicodeRange,
-  subsetStylesheet,
   toRanges,
-} from "../font_subset_plugin";
+} from "../build/font_subsets";
 import { longDate, timeOfDay } from "../src/components/time_of_day";
 import { appLocalizationsAr as ar } from "../src/l10n/app_localizations_ar";
 import { appLocalizationsEn as en } from "../src/l10n/app_localizations_en";
@@ -20,7 +18,10 @@ import { appLocalizationsFr as fr } from "../src/l10n/app_localizations_fr";
 import { catalogueTexts } from "./catalogue_texts";
 
 const require = createRequire(import.meta.url);
-const stylesheet = readFileSync(new URL("../src/fonts.css", import.meta.url), "utf8");
+/** What the faces are cut from, and the committed cut faces with their style sheet. */
+const stylesheet = readFileSync(new URL("../build/fonts_source.css", import.meta.url), "utf8");
+const committed = new URL("../src/fonts/", import.meta.url);
+const committedSheet = readFileSync(new URL("fonts.css", committed), "utf8");
 
 interface DeclaredFace {
   family: string;
@@ -44,15 +45,12 @@ function declaredFaces(css: string, resolveFile: (url: string) => string): Decla
 const covers = (ranges: CodeRanges, point: number) =>
   ranges.some(([start, end]) => point >= start && point <= end);
 
-let outDir = "";
-/** Each face as the package ships it beside the same face as the build cuts it. */
+/** Each face as the package ships it beside the same face as `npm run fonts` cut it. */
 let faces: { source: DeclaredFace; cut: DeclaredFace; sourceHeld: number[]; held: number[] }[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "font-subsets-"));
-  const built = await subsetStylesheet(stylesheet, async (url) => require.resolve(url), outDir);
   const sources = declaredFaces(stylesheet, (url) => require.resolve(url));
-  const cuts = declaredFaces(built, (file) => file);
+  const cuts = declaredFaces(committedSheet, (url) => fileURLToPath(new URL(url, committed)));
   faces = await Promise.all(
     sources.map(async (source, index) => {
       const cut = cuts[index] as DeclaredFace;
@@ -65,8 +63,6 @@ beforeAll(async () => {
     }),
   );
 }, 60_000);
-
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 /**
  * What a language's screens write: every text of its catalogue, the times and dates the phone's
@@ -110,7 +106,14 @@ const languages = [
  */
 const systemDrawn = /[\u2190\u2192\p{Cc}\p{Default_Ignorable_Code_Point}]/u;
 
-describe("font subsets", () => {
+describe("the committed font subsets (`npm run fonts -w app` after a change)", () => {
+  it("declares the faces of the source style sheet, in its order", () => {
+    expect(faces.map(({ cut }) => [cut.family, cut.weight])).toEqual(
+      faces.map(({ source }) => [source.family, source.weight]),
+    );
+    expect(faces.length).toBe(declaredFaces(committedSheet, String).length);
+  });
+
   it("lists in each face's unicode-range exactly what its cut file holds", () => {
     for (const { cut, held } of faces) {
       expect(formatUnicodeRange(cut.ranges), cut.file).toBe(formatUnicodeRange(toRanges(held)));

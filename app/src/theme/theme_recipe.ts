@@ -1,5 +1,5 @@
 // How the theme derives its inks and scheme from the palette, with the colour library. Run at
-// build time only (scripts/write_theme_colors.ts writes the results into theme_colors.ts), so that
+// build time only (build/write_theme_colors.ts writes the results into theme_colors.ts), so that
 // the library stays out of the app; theme.test.ts checks that the two agree.
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { darkerShade } from "./color_shades";

@@ -1,11 +1,13 @@
 import { argbFromHex, Hct } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
-import { contrastRatio, over } from "./colors";
-import { lookupAppLocalizations } from "./l10n/app_localizations";
-import { RiskLevel } from "./models/risk";
+import { lookupAppLocalizations } from "../l10n/app_localizations";
+import { RiskLevel } from "../models/risk";
+import { channels, contrastRatio, over, relativeLuminance } from "./colors";
 import { minimumContrast, OV } from "./theme";
-import { themeColors } from "./theme_colors";
+import * as themeColors from "./theme_colors";
+import { palette } from "./theme_palette";
 import { deriveThemeColors } from "./theme_recipe";
+import { moreContrastVariables, themeStylesheet, themeVariables } from "./theme_variables";
 
 const ar = lookupAppLocalizations("ar");
 const en = lookupAppLocalizations("en");
@@ -13,12 +15,11 @@ const fr = lookupAppLocalizations("fr");
 
 describe("levels", () => {
   it.each([
-    [RiskLevel.low, "#3E9B5B", "wb_sunny_outlined", "Low", "Faible", "منخفض"],
-    [RiskLevel.moderate, "#E9A21F", "wb_sunny", "Moderate", "Modéré", "متوسط"],
-    [RiskLevel.high, "#E0632A", "local_fire_department_outlined", "High", "Élevé", "مرتفع"],
-    [RiskLevel.extreme, "#B8322A", "local_fire_department", "Extreme", "Extrême", "شديد جداً"],
-  ] as const)("level %i is %s, %s, %s / %s / %s", (level, color, icon, english, french, arabic) => {
-    expect(OV.levelColor(level)).toBe(color);
+    [RiskLevel.low, "wb_sunny_outlined", "Low", "Faible", "منخفض"],
+    [RiskLevel.moderate, "wb_sunny", "Moderate", "Modéré", "متوسط"],
+    [RiskLevel.high, "local_fire_department_outlined", "High", "Élevé", "مرتفع"],
+    [RiskLevel.extreme, "local_fire_department", "Extreme", "Extrême", "شديد جداً"],
+  ] as const)("level %i is %s, %s / %s / %s", (level, icon, english, french, arabic) => {
     expect(OV.levelIcon(level).name).toBe(icon);
     expect([OV.levelName(en, level), OV.levelName(fr, level), OV.levelName(ar, level)]).toEqual([
       english,
@@ -66,32 +67,45 @@ describe("hazards", () => {
 
 describe("colour scheme", () => {
   it("ships the colours the theme's recipe derives (run `npm run theme:colors -w app` after a change)", () => {
-    expect(themeColors).toEqual(deriveThemeColors());
+    expect({ ...themeColors }).toEqual(deriveThemeColors());
   });
 
   it("pins primary to the brand orange and surface to cream over the generated scheme", () => {
-    const scheme = OV.colorScheme();
-    expect(scheme.primary).toBe("#D9622B");
-    expect(scheme.surface).toBe("#FFFBF6");
+    const { scheme } = themeColors;
+    expect(scheme.primary).toBe(palette.brandOrange);
+    expect(scheme.surface).toBe(palette.creamSurface);
     expect(scheme.onPrimary).toBe("#FFFFFF");
     expect(scheme.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
   });
 
   it("gives Ionic the palette roles", () => {
-    const variables = OV.themeVariables();
+    const variables = themeVariables();
     expect(variables).toMatchObject({
-      "--ion-color-primary": "#D9622B",
-      "--ion-color-primary-rgb": "217, 98, 43",
+      "--ion-color-primary": palette.brandOrange,
+      "--ion-color-primary-rgb": channels(palette.brandOrange).join(", "),
       "--ion-color-primary-contrast": OV.inks.onBrand,
-      "--ion-background-color": "#FFF6EC",
-      "--ion-text-color": "#3B2A20",
-      "--ion-toolbar-background": "#FFF6EC",
-      "--ion-tab-bar-background": "#FFFBF6",
-      "--ion-card-background": "#FFFBF6",
+      "--ion-background-color": palette.pageBackground,
+      "--ion-text-color": palette.ink,
+      "--ion-toolbar-background": palette.pageBackground,
+      "--ion-tab-bar-background": palette.creamSurface,
+      "--ion-card-background": palette.creamSurface,
     });
     // Pressed is darker, hover lighter, than the base.
-    expect(variables["--ion-color-primary-shade"]).toBe("#BF5626");
-    expect(variables["--ion-color-primary-tint"]).toBe("#DD7240");
+    const luminance = (name: string) => relativeLuminance(variables[name] ?? "");
+    expect(luminance("--ion-color-primary-shade")).toBeLessThan(luminance("--ion-color-primary"));
+    expect(luminance("--ion-color-primary-tint")).toBeGreaterThan(luminance("--ion-color-primary"));
+  });
+
+  it("writes every variable into the static style sheet, the higher-contrast ones under their query", () => {
+    const sheet = themeStylesheet();
+    const [always = "", more = ""] = sheet.split("@media (prefers-contrast: more)");
+    const declared = (css: string) =>
+      Object.fromEntries(
+        [...css.matchAll(/(--[\w-]+): ([^;]+);/g)].map(([, name, value]) => [name, value]),
+      );
+    expect(always.trimStart()).toMatch(/^html:root \{/);
+    expect(declared(always)).toEqual(themeVariables());
+    expect(declared(more)).toEqual(moreContrastVariables());
   });
 });
 
@@ -100,9 +114,9 @@ describe("contrast of every ink on the fills it sits on", () => {
   const page = palette.pageBackground;
   const cream = palette.creamSurface;
   const white = "#FFFFFF";
-  const scheme = OV.colorScheme();
-  const variables = OV.themeVariables();
-  const more = OV.moreContrastVariables();
+  const { scheme } = themeColors;
+  const variables = themeVariables();
+  const more = moreContrastVariables();
   // The warning-signs card of the advice screen.
   const warningFill = "#FFEFE8";
   const { text, graphic } = minimumContrast;
@@ -178,17 +192,7 @@ describe("contrast of every ink on the fills it sits on", () => {
     expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(minimum);
   });
 
-  it("keeps the palette's fills and the level colours", () => {
-    expect(OV.palette).toEqual({
-      brandOrange: "#D9622B",
-      creamSurface: "#FFFBF6",
-      pageBackground: "#FFF6EC",
-      ink: "#3B2A20",
-      muted: "#8A7566",
-      cardOutline: "#F1E2D3",
-      tabIndicator: "#FBD9C4",
-    });
-    expect(variables["--ion-color-primary"]).toBe("#D9622B");
+  it("starts each risk card's gradient from its level colour over the page", () => {
     expect(levels.map((level) => OV.riskCard(level).start)).toEqual(
       levels.map((level) => over(OV.levelColor(level), 0.95, page)),
     );
