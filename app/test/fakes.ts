@@ -5,6 +5,7 @@ import type { ClipboardAdapter } from "../src/platform/clipboard";
 import type { GeolocationAdapter, PermissionAnswer, Position } from "../src/platform/geolocation";
 import type { PreferencesAdapter } from "../src/platform/preferences";
 import type { ShareAdapter, ShareOutcome } from "../src/platform/share";
+import type { SystemBackAdapter } from "../src/platform/system_back";
 
 /** Values kept in `values`; set `failWith` to make every call reject with it. */
 abstract class FakeKeyValueStore {
@@ -137,5 +138,31 @@ export class FakeLifecycle implements AppLifecycleAdapter {
 
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * `press(canGoBack)` plays Android's back button as @capacitor/app passes it on while the app
+ * listens: to the listeners, with whether the web view can go back, then to Ionic as the
+ * document's "backbutton" event. `exits` counts the times the app left.
+ */
+export class FakeSystemBack implements SystemBackAdapter {
+  private readonly listeners = new Set<(canGoBack: boolean) => void>();
+  exits = 0;
+
+  onBack(listener: (canGoBack: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  exit(): void {
+    this.exits += 1;
+  }
+
+  press(canGoBack: boolean): void {
+    for (const listener of this.listeners) listener(canGoBack);
+    document.dispatchEvent(new Event("backbutton"));
   }
 }

@@ -112,15 +112,13 @@ describe("Android shell", () => {
     expect(text("title_activity_main")).toBe("Oravel");
   });
 
-  it("hands back to the app, which leaves itself at the base page instead of swallowing it", async () => {
-    // The App plugin passes each back to the app's listener (platform/system_back.ts) and to
-    // Ionic; nothing in the shell takes it first.
+  it("hands back to the app: nothing in the shell takes it first", async () => {
+    // The App plugin passes each back to the app's listener and to Ionic
+    // (platform/system_back.test.tsx plays what follows).
     const { default: config } = await import("../../capacitor.config");
     expect(config.plugins?.App?.disableBackButtonHandler).not.toBe(true);
     const activity = readFileSync(join(androidMain, "java/app/oravel/MainActivity.java"), "utf8");
     expect(activity).not.toMatch(/BackPressed/);
-    const listener = readFileSync(join(appDir, "src/platform/system_back.ts"), "utf8");
-    expect(listener).toMatch(/if \(!canGoBack\) void App\.exitApp\(\);/);
   });
 
   it("opens invite links of the app's own scheme, and of https on the host the build names", () => {

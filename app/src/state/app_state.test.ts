@@ -92,6 +92,7 @@ async function start(phone: Phone = {}) {
   const store = await LocalStore.open({ preferences, secureStore });
   const api = new ApiClient(apiBaseUrl(phone.offline ? closedOrigin : server.origin), {
     headersTimeoutMs: phone.headersTimeoutMs ?? 5000,
+    fetch: phoneFetch,
   });
   const pushLog: string[] = [];
   const push = new PushService(false, (line) => pushLog.push(line));
@@ -161,8 +162,35 @@ function watch(state: AppState) {
   };
 }
 
-/** Long enough for a stray notification or request of work left running to show up. */
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 60));
+/** The phone's network: counts the requests whose reply has not been read to its end yet. */
+let inFlight = 0;
+const phoneFetch: typeof fetch = async (input, init) => {
+  inFlight += 1;
+  try {
+    const reply = await fetch(input, init);
+    const body = await reply.arrayBuffer();
+    const { status, statusText, headers } = reply;
+    return new Response(status === 204 ? null : body, { status, statusText, headers });
+  } finally {
+    inFlight -= 1;
+  }
+};
+
+/**
+ * Resolves once the app has settled as a person would see it: no report loading,
+ * every request answered and read, and nothing started meanwhile. Only then can a test tell that
+ * no further notification or request is coming.
+ */
+async function settle(state: AppState): Promise<void> {
+  for (;;) {
+    await vi.waitUntil(() => inFlight === 0 && !state.riskLoading, {
+      timeout: 4000,
+    });
+    // Lets the work a reply has resumed run on; a request it sends shows in the count.
+    await new Promise((resolve) => setTimeout(resolve));
+    if (inFlight === 0 && !state.riskLoading) return;
+  }
+}
 
 const apiPaths = () => server.requests.map((r) => `${r.method} ${r.url.replace("/api/v1", "")}`);
 
@@ -268,7 +296,7 @@ describe("AppState.boot", () => {
   it("without a credential makes no request and notifies once, when booting has ended", async () => {
     const { state, seen, pushLog } = await start({ prefs: { disclaimer_accepted: "true" } });
     await state.boot();
-    await quiet();
+    await settle(state);
     expect(server.requests).toHaveLength(0);
     expect(seen.seen).toEqual([
       expect.objectContaining({ booting: false, registered: false, disclaimerAccepted: true }),
@@ -282,7 +310,7 @@ describe("AppState.boot", () => {
     const { state, seen, pushLog } = await start({ secure: { api_token: "token-1" } });
     await state.boot();
     await seen.until(4);
-    await quiet();
+    await settle(state);
 
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       "Bearer token-1",
@@ -308,7 +336,7 @@ describe("AppState.boot", () => {
       secure: { api_token: "token-1" },
     });
     await state.boot();
-    await quiet();
+    await settle(state);
 
     expect(secureStore.values.has("api_token")).toBe(false);
     expect(state.api.token).toBeUndefined();
@@ -361,7 +389,7 @@ describe("AppState.boot", () => {
       });
       await state.boot();
       await seen.until(2);
-      await quiet();
+      await settle(state);
 
       expect(secureStore.values.get("api_token")).toBe("token-1");
       expect(state.api.token).toBe("token-1");
@@ -394,7 +422,7 @@ describe("AppState.boot", () => {
     server.on("GET", "/api/v1/risk", jsonReply(409, { error: "location_required" }));
     const { state } = await start({ secure: { api_token: "token-1" } });
     await state.boot();
-    await quiet();
+    await settle(state);
     expect(apiPaths().sort()).toEqual(["GET /me", "GET /risk?lang=ar"]);
     expect(state.risk).toBeUndefined();
     expect(state.riskError).toBeUndefined();
@@ -424,7 +452,7 @@ describe("AppState.boot with the requests sent before the app", () => {
       storedLanguage: () => early.language,
       device: [],
       readToken: async () => early.token ?? "token-1",
-      fetch,
+      fetch: phoneFetch,
       loadTexts: async () => undefined,
       sendWhen: Promise.resolve(),
     });
@@ -432,7 +460,7 @@ describe("AppState.boot with the requests sent before the app", () => {
 
   /** What a person would see once the start has settled. */
   async function settled(state: AppState) {
-    await quiet();
+    await settle(state);
     const error = state.riskError;
     return {
       registered: state.registered,
@@ -472,7 +500,7 @@ describe("AppState.boot with the requests sent before the app", () => {
     const { state } = await start({ secure: { api_token: "token-1" } });
     const sent = sentBefore(early);
     await sent;
-    await quiet();
+    await settle(state);
     const sentEarly = server.requests.length;
     await state.boot(sent);
 
@@ -552,7 +580,7 @@ describe("AppState.register", () => {
     expect(seen.seen[0]).toMatchObject({ registered: true, riskLoading: false });
     expect(secureStore.values.get("api_token")).toBe("token-2");
     await seen.until(4);
-    await quiet();
+    await settle(state);
 
     expect(answers.language).toBe("fr");
     const body = server.requests[0]?.json() as Record<string, unknown>;
@@ -575,7 +603,7 @@ describe("AppState.register", () => {
       await expect(
         state.register(new Profile({ answers: answered({ age: 40 }) })),
       ).rejects.toBeInstanceOf(kind);
-      await quiet();
+      await settle(state);
       expect(state).toMatchObject({ registered: false, profile: undefined });
       expect(state.api.token).toBeUndefined();
       expect(secureStore.values.size).toBe(0);
@@ -716,7 +744,7 @@ describe("AppState.saveProfile", () => {
     expect(seen.seen[0]).toMatchObject({ riskLoading: false });
     expect(seen.seen[0]?.profile?.answers.age).toBe(72);
     await seen.until(3);
-    await quiet();
+    await settle(state);
 
     expect(server.requests[0]?.json()).toEqual({ ...edited.toJson(), language: "fr" });
     expect(edited.language).toBe("en");
@@ -734,7 +762,7 @@ describe("AppState.saveProfile", () => {
       await expect(
         state.saveProfile(new Profile({ answers: answered({ age: 30 }) })),
       ).rejects.toBeInstanceOf(kind);
-      await quiet();
+      await settle(state);
       expect(state.profile).toBe(before);
       expect(seen.seen).toHaveLength(0);
     },
@@ -752,7 +780,7 @@ describe("AppState.updateLocation", () => {
     expect(seen.seen[0]).toMatchObject({ riskLoading: false });
     expect(seen.seen[0]?.profile?.lat).toBe(35.83);
     await seen.until(3);
-    await quiet();
+    await settle(state);
 
     expect(server.requests[0]?.json()).toEqual({ lat: 35.8254, lon: 10.6369 });
     expect(apiPaths()).toEqual(["PUT /me", "GET /risk?lang=ar"]);
@@ -788,7 +816,7 @@ describe("AppState.updateLocation", () => {
       const { state, seen } = await signedIn(phone);
       const before = state.profile;
       await expect(state.updateLocation()).rejects.toBeInstanceOf(kind);
-      await quiet();
+      await settle(state);
       expect(state.profile).toBe(before);
       expect(seen.seen).toHaveLength(0);
     },

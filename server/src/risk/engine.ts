@@ -23,7 +23,7 @@ import { hourlyWbgt, wbgtLimits } from "./outdoor_work.js";
 import { heatFromNow } from "./past_peak.js";
 import { type Assessment, personalReasons, type Reason } from "./reasons.js";
 import { type Sensitivity, sensitivityOf } from "./sensitivity.js";
-import type { Audience, Lang, RiskSubject } from "./service.js";
+import type { Audience, Lang, RiskSubject } from "./subject.js";
 import { textsFor } from "./texts/index.js";
 import type { RiskTexts } from "./texts/texts.js";
 import { type HazardCode, hazardCodes, type Level, levelWord, maxLevel } from "./vocabulary.js";

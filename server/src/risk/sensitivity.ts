@@ -1,4 +1,4 @@
-import type { RiskSubject } from "./service.js";
+import type { RiskSubject } from "./subject.js";
 import type { ConditionCode, MedicationCode } from "./vocabulary.js";
 
 // How a person's answers move the thresholds. Factors only ever add sensitivity, so an added factor

@@ -1,4 +1,3 @@
-import type { Answers } from "@oravel/contract";
 import type { SharedRedis } from "../redis.js";
 import { publicOpenMeteo } from "../settings.js";
 import type { ClimateStore } from "../store/store.js";
@@ -12,20 +11,13 @@ import { forecastBias, withBias } from "./climate_bias.js";
 import { buildReport } from "./engine.js";
 import { ReportCache, type SharedReport } from "./report_cache.js";
 import { sensitivityOf } from "./sensitivity.js";
+import type { Audience, Lang, RiskSubject } from "./subject.js";
 
 export { WeatherUnavailableError } from "../weather/provider.js";
 export type { SharedReport } from "./report_cache.js";
+export type { Audience, Lang, RiskSubject } from "./subject.js";
 
 // The risk service the routes call: a person's answers and position in, a report and its JSON out.
-export type Lang = "ar" | "en" | "fr";
-
-// The questionnaire's answers, named as the API names them, at a position; `account` is whose
-// position it is: a climate box not fetched yet counts against their allowance.
-export type RiskSubject = { lat: number; lon: number; account?: string } & Readonly<Answers>;
-
-// "self": the user's own report; "relative": a linked relative's report, which must not reveal their answers.
-export type Audience = "self" | "relative";
-
 export interface WeatherStats {
   // HTTP requests sent to the weather source since start (two per live forecast).
   upstreamCalls: number;

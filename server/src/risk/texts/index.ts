@@ -1,4 +1,4 @@
-import type { Lang } from "../service.js";
+import type { Lang } from "../subject.js";
 import { ar } from "./ar.js";
 import { en } from "./en.js";
 import { fr } from "./fr.js";
