@@ -61,7 +61,14 @@ const unlimited = Object.fromEntries(
     "LINK_FAILURES_PER_HOUR",
     "POSITION_LIMIT_PER_HOUR",
     "RISK_LIMIT_PER_HOUR",
-  ].map((name) => [name, "1000000"]),
+    // The upstream here is the bench's own recording, not Open-Meteo: its budgets do not apply.
+    "OPEN_METEO_CALLS_PER_MINUTE",
+    "OPEN_METEO_CALLS_PER_HOUR",
+    "OPEN_METEO_CALLS_PER_DAY",
+    "NEW_CLIMATE_CALLS_PER_HOUR",
+    "NEW_CLIMATE_CALLS_PER_DAY",
+    "NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY",
+  ].map((name) => [name, name === "NEW_CLIMATE_BOXES_PER_ACCOUNT_PER_DAY" ? "1000" : "1000000"]),
 );
 
 const json = { "content-type": "application/json", accept: "application/json" };

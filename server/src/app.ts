@@ -32,11 +32,13 @@ import type { RiskService } from "./risk/service.js";
 import { authenticate, type RouteContext } from "./routes/context.js";
 import { familyRoutes } from "./routes/family.js";
 import { healthRoutes } from "./routes/health.js";
+import { placesRoutes } from "./routes/places.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
 import { isStoreUnavailable } from "./store/unavailable.js";
 import { serverVersion } from "./version.js";
+import type { PlaceFinder } from "./weather/geocoding.js";
 
 export interface LogOptions {
   level?: string;
@@ -46,6 +48,8 @@ export interface LogOptions {
 export interface AppOptions {
   store: Store;
   riskService: RiskService;
+  // Places by name; without it GET /places is not served.
+  places?: PlaceFinder;
   // Rate limits shared with the other processes of the service.
   redis?: SharedRedis;
   // The built app (app/dist); without an index.html in it only the API is served.
@@ -319,6 +323,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     async (api) => {
       api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       registrationRoutes(api, context);
+      if (options.places !== undefined) placesRoutes(api, context, options.places);
       api.register(async (signedIn) => {
         signedIn.addHook("onRequest", authenticate(context));
         meRoutes(signedIn, context);

@@ -37,8 +37,12 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       if (subject === undefined) throw new ApiError(409, "location_required");
       try {
         const report = await context.riskService.report(subject, lang, audience);
-        // The shared report's own bytes, as the serialiser would have written them.
-        return reply.type("application/json; charset=utf-8").send(report.json);
+        // The shared report's own bytes, as the serialiser would have written them; a relative's
+        // place is named when they chose it by name (their own position stays unnamed).
+        const placeName = audience === "relative" ? person.placeName : null;
+        return reply
+          .type("application/json; charset=utf-8")
+          .send(placeName === null ? report.json : withPlaceName(report.json, placeName));
       } catch (error) {
         if (error instanceof WeatherUnavailableError) {
           throw new ApiError(503, "weather_unavailable");
@@ -55,4 +59,10 @@ async function watchedId(
   id: number,
 ): Promise<number | undefined> {
   return (await context.store.links.isWatching(watcherId, id)) ? id : undefined;
+}
+
+// The report's JSON object with "place_name" first: its bytes start with "{".
+function withPlaceName(json: Buffer, placeName: string): Buffer {
+  const head = `{"place_name":${JSON.stringify(placeName)}${json.length > 2 ? "," : ""}`;
+  return Buffer.concat([Buffer.from(head), json.subarray(1)]);
 }
