@@ -27,6 +27,7 @@ import {
 } from "./connections.js";
 import { ApiError } from "./errors.js";
 import { defaultLimits, type Limits, registerRateLimits } from "./limits.js";
+import { registerCompression } from "./plugins/compress.js";
 import type { SharedRedis } from "./redis.js";
 import type { RiskService } from "./risk/service.js";
 import { authenticate, type RouteContext } from "./routes/context.js";
@@ -321,6 +322,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerRateLimits(app, options.redis);
   app.register(
     async (api) => {
+      await registerCompression(api);
       api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       registrationRoutes(api, context);
       if (options.places !== undefined) placesRoutes(api, context, options.places);
