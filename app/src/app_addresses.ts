@@ -13,7 +13,8 @@ export const addresses = {
   today: "/tabs/today",
   family: "/tabs/family",
   settings: "/tabs/settings",
-  member: (id: number) => `/family/${id}`,
+  /** A relative's page, by the server's handle for them: no sequential id in an address. */
+  member: (handle: string) => `/family/${encodeURIComponent(handle)}`,
   profile: "/settings/profile",
   disclaimer: "/settings/disclaimer",
 } as const;
@@ -22,6 +23,11 @@ export const addresses = {
 export function tabAt(pathname: string): TabId | undefined {
   const tab = /^\/tabs\/([^/]+)\/?$/.exec(pathname)?.[1];
   return tabIds.find((id) => id === tab);
+}
+
+/** A relative's page, /family/<handle>: any handle, since one that names nobody says so there. */
+export function isMemberAddress(path: string): boolean {
+  return /^\/family\/[^/]+\/?$/.test(path);
 }
 
 /** An invite link, /join/<code>: the family tab with the code in its field. */
@@ -55,7 +61,7 @@ function belongsTo(phase: Phase, pathname: string): boolean {
     case "home":
       return (
         tabAt(path) !== undefined ||
-        /^\/family\/\d+$/.test(path) ||
+        isMemberAddress(path) ||
         path === addresses.profile ||
         path === addresses.disclaimer
       );

@@ -172,7 +172,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => router.push(addresses.member(member.id))}
+                onTap={(member) => router.push(addresses.member(member.handle))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList

@@ -111,7 +111,7 @@ export function MemberRiskContent({ member }: { member: FamilyMember }) {
  */
 async function requestRisk(state: AppState, lang: string, member: FamilyMember): Promise<Outcome> {
   try {
-    const report = await state.api.risk(lang, member.id);
+    const report = await state.api.risk(lang, member.handle);
     return report.days.length > 0 ? { report } : { failure: { kind: "not_api" } };
   } catch (error) {
     debugLog(`[member risk] request failed: ${error}`);
