@@ -28,8 +28,8 @@ import {
   startAddress,
 } from "./app_addresses";
 import { LaterScreen, WaitingScreen } from "./components/later_screen";
-import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
+import { prepareTimeOfDay } from "./l10n/time_of_day";
 import { lazyScreen } from "./lazy_screen";
 import { whenIdle } from "./platform/when_idle";
 import { HomeScreen } from "./screens/home";

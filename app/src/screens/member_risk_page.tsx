@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";

@@ -6,7 +6,7 @@ import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { Profile } from "../models/profile";
 import { useNavigation } from "../navigation";
