@@ -27,16 +27,19 @@ import {
 } from "./connections.js";
 import { ApiError } from "./errors.js";
 import { defaultLimits, type Limits, registerRateLimits } from "./limits.js";
+import { registerCompression } from "./plugins/compress.js";
 import type { SharedRedis } from "./redis.js";
 import type { RiskService } from "./risk/service.js";
 import { authenticate, type RouteContext } from "./routes/context.js";
 import { familyRoutes } from "./routes/family.js";
 import { healthRoutes } from "./routes/health.js";
+import { placesRoutes } from "./routes/places.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
 import { isStoreUnavailable } from "./store/unavailable.js";
 import { serverVersion } from "./version.js";
+import type { PlaceFinder } from "./weather/geocoding.js";
 
 export interface LogOptions {
   level?: string;
@@ -46,6 +49,8 @@ export interface LogOptions {
 export interface AppOptions {
   store: Store;
   riskService: RiskService;
+  // Places by name; without it GET /places is not served.
+  places?: PlaceFinder;
   // Rate limits shared with the other processes of the service.
   redis?: SharedRedis;
   // The built app (app/dist); without an index.html in it only the API is served.
@@ -131,6 +136,33 @@ function isApiPath(url: string): boolean {
 
 // Health paths answer only as they are spelled: a probe of "/health/ready/" must not get the
 // app's page and a 200 whatever the database.
+// A page of the single-page app: read with GET or HEAD, outside the API and health checks, and
+// not a file's name.
+function isPageRoute(request: FastifyRequest): boolean {
+  const path = request.url.split("?")[0] ?? "";
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  return (
+    (request.method === "GET" || request.method === "HEAD") &&
+    !isApiPath(request.url) &&
+    !isUnder(path, "/health") &&
+    !lastSegment.includes(".")
+  );
+}
+
+// The path with every escape that does not decode written as text ("%ZZ" as "%25ZZ"); the query
+// is left out, since the pages take none from a broken address.
+function repairedPath(url: string): string {
+  const path = url.split("?")[0] ?? "/";
+  return path.replace(/%(?![0-9A-Fa-f]{2})/g, "%25").replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      decodeURIComponent(run);
+      return run;
+    } catch {
+      return run.replaceAll("%", "%25");
+    }
+  });
+}
+
 function isUnder(path: string, root: string): boolean {
   return path === root || path.startsWith(`${root}/`);
 }
@@ -196,6 +228,8 @@ class RequestLog extends LogController {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const connections = { ...defaultConnectionLimits, ...options.connections };
+  const appDir = options.appDir;
+  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
   const app = Fastify({
     // Slow clients must not hold connections for ever: each stage of a request has its time.
     http: {
@@ -217,8 +251,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return503OnClosing: false,
     // Paths the router cannot take (broken percent-encoding, an over-long id): without this,
     // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
+    // An address of the app's own pages (an invite link cut inside an escape) goes on to the same
+    // address with its broken escapes written as text, where the app says what is wrong with it.
+    frameworkErrors: (_error, request, reply: FastifyReply) =>
+      servesApp && isPageRoute(request)
+        ? reply
+            .code(302)
+            .headers(routerErrorHeaders)
+            .header("location", repairedPath(request.url))
+            .send()
+        : reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
     // Requests Node cannot read at all: our format and headers, not Fastify's.
     clientErrorHandler: answerClientError,
     ajv: {
@@ -317,8 +359,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerRateLimits(app, options.redis);
   app.register(
     async (api) => {
+      await registerCompression(api);
       api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       registrationRoutes(api, context);
+      if (options.places !== undefined) placesRoutes(api, context, options.places);
       api.register(async (signedIn) => {
         signedIn.addHook("onRequest", authenticate(context));
         meRoutes(signedIn, context);
@@ -329,8 +373,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: "/api/v1" },
   );
 
-  const appDir = options.appDir;
-  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
   if (servesApp) {
     const assetsDir = join(appDir, "assets") + sep;
     app.register(fastifyStatic, {
@@ -352,15 +394,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    const lastSegment = path.slice(path.lastIndexOf("/") + 1);
-    const isPageRoute =
-      (request.method === "GET" || request.method === "HEAD") &&
-      !isApiPath(request.url) &&
-      !isUnder(path, "/health") &&
-      !lastSegment.includes(".");
     // Paths of the single-page app fall back to its page; files and API paths do not.
-    if (servesApp && isPageRoute) return reply.sendFile("index.html");
+    if (servesApp && isPageRoute(request)) return reply.sendFile("index.html");
     return reply.code(404).send({ error: "not_found" });
   });
 

@@ -1,6 +1,6 @@
 import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
-import { registerBackHandler } from "./back_stack";
+import { registerBackHandler } from "./overlay_steps";
 import "./confirm.css";
 
 export interface ConfirmOptions {
@@ -44,9 +44,11 @@ export function useConfirm(): (options: ConfirmOptions) => Promise<ConfirmAnswer
             },
           ],
           onDidDismiss: (event) => {
-            release();
             const role = event.detail.role;
-            resolve(role === "confirm" ? true : role === "cancel" ? false : undefined);
+            const answer = role === "confirm" ? true : role === "cancel" ? false : undefined;
+            // The answer once the dialog's step is gone: an account deleted at once would
+            // otherwise start the first run under that step, which back then leaves.
+            void release().then(() => resolve(answer));
           },
         });
       }),

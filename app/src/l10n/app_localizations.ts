@@ -192,9 +192,28 @@ export interface AppLocalizations {
   readonly memberRiskTitle: (name: string) => string;
   /** The server knows no link with the relative any more (removed, or the account deleted). */
   readonly memberRiskUnlinked: (name: string) => string;
+  /** A relative's address that names none of the relatives whose alerts the user receives. */
+  readonly memberRiskNotInCircle: string;
   readonly memberRiskNoPosition: (name: string) => string;
   /** `time`: the local time of day at which the relative's report arrived. */
   readonly memberRiskUpdated: (time: string) => string;
+
+  // Places by name, where and when, the kept report, the other hazards' warning signs
+  readonly sampleData: string;
+  readonly placeChoose: string;
+  readonly placeSearchLabel: string;
+  readonly placeSearch: string;
+  readonly placeNoneFound: string;
+  readonly placeSearchFailed: string;
+  /** Where the report is for and when it was made, under the card's heading. */
+  readonly reportWhereWhen: (where: string, time: string) => string;
+  /** `time`: when the phone's position was taken. */
+  readonly yourPositionAt: (time: string) => string;
+  readonly yourPosition: string;
+  /** A kept report shown because no new one could be had. */
+  readonly staleReport: (time: string) => string;
+  readonly signsHeading: (hazard: string) => string;
+  readonly signsTexts: { readonly cold: string; readonly storm: string; readonly air: string };
 
   // Settings
   readonly settingsTitle: string;

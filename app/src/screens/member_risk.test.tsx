@@ -6,7 +6,7 @@ import { type ApiReply, json } from "../../test/scripted_api";
 import { FamilyMember } from "../models/family";
 import { MemberRiskScreen } from "./member_risk";
 
-const samir = new FamilyMember({ id: 7, displayName: "Samir" });
+const samir = new FamilyMember({ id: 7, handle: "5a3c9e", displayName: "Samir" });
 
 async function renderMemberRisk(reply: ApiReply, member = samir, language = "en") {
   return renderApp({
@@ -53,13 +53,26 @@ describe("MemberRiskScreen", () => {
     expect(getComputedStyle(disclaimer.element()).fontSize).toBe("12px");
   });
 
-  it("asks once, for the member and then the language current when the page opened", async () => {
+  it("says where only when the relative chose a place by name, and marks sample data", async () => {
+    await renderMemberRisk(json(200, { ...reportJson(), place_name: "Sfax", sample: true }));
+    await expect.element(page.getByText("Sample data, not a forecast")).toBeVisible();
+    await expect.element(page.getByText(/Sfax.* · report of /)).toBeVisible();
+  });
+
+  it("says nothing of where for a relative's own position", async () => {
+    await renderMemberRisk(json(200, reportJson()));
+    await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
+    expect(document.querySelector(".ov-risk-card-where")).toBeNull();
+    expect(document.querySelector(".ov-risk-card-sample")).toBeNull();
+  });
+
+  it("asks once, for the member by handle and then the language current when the page opened", async () => {
     const { api, state } = await renderMemberRisk(json(200, reportJson()), samir, "fr");
     await expect.element(page.getByText("Samir — risque")).toBeVisible();
     const request = await api.waitForRequest("GET", "/risk");
-    expect(request.url).toBe("/risk?member=7&lang=fr");
+    expect(request.url).toBe("/risk?handle=5a3c9e&lang=fr");
     expect(request.query).toEqual([
-      ["member", "7"],
+      ["handle", "5a3c9e"],
       ["lang", "fr"],
     ]);
     await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
@@ -69,7 +82,7 @@ describe("MemberRiskScreen", () => {
     await state.setLanguage("ar");
     await expect.element(page.getByText("Samir — مستوى الخطر")).toBeVisible();
     expect((await api.requestsTo("GET", "/risk")).map((sent) => sent.url)).toEqual([
-      "/risk?member=7&lang=fr",
+      "/risk?handle=5a3c9e&lang=fr",
     ]);
   });
 
@@ -127,7 +140,7 @@ describe("MemberRiskScreen", () => {
   });
 
   it("names a relative without a display name as a family member", async () => {
-    await renderMemberRisk(json(200, reportJson()), new FamilyMember({ id: 9 }));
+    await renderMemberRisk(json(200, reportJson()), new FamilyMember({ id: 9, handle: "9d1f" }));
 
     await expect.element(page.getByText("Family member — risk")).toBeVisible();
     await expect.element(page.getByText("Family member", { exact: true })).toBeVisible();
@@ -192,8 +205,8 @@ describe("MemberRiskScreen", () => {
       await expect.element(page.getByText(time)).toBeVisible();
       expect(cardLevel()).toBe(level);
       expect((await api.requestsTo("GET", "/risk")).map((sent) => sent.url)).toEqual([
-        "/risk?member=7&lang=en",
-        "/risk?member=7&lang=en",
+        "/risk?handle=5a3c9e&lang=en",
+        "/risk?handle=5a3c9e&lang=en",
       ]);
     });
 

@@ -6,15 +6,16 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
-import { failureText } from "../components/failure_text";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
-import { timeOfDay } from "../components/time_of_day";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
+import { failureText } from "../l10n/failure_text";
+import { timeOfDay } from "../l10n/time_of_day";
+import { whereWhen } from "../l10n/where_when";
 import type { FamilyMember } from "../models/family";
 import type { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
@@ -30,11 +31,34 @@ import "./member_risk.css";
  */
 type Outcome = { report: RiskReport } | "unlinked" | { failure: Failure };
 
+/** A relative's risk, on a page of its own. */
+export function MemberRiskScreen({ member }: { member: FamilyMember }) {
+  const l = useL10n();
+  return (
+    <MemberRiskFrame title={l.memberRiskTitle(member.displayName ?? l.familyMember)}>
+      <MemberRiskContent member={member} />
+    </MemberRiskFrame>
+  );
+}
+
+/**
+ * The relative's page: its title bar and content. One page whatever it holds, so that the
+ * router's outlet, which shows the page it was given, always shows what it holds now.
+ */
+export function MemberRiskFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage>
+      <PageHeader title={title} backTo={addresses.family} />
+      <IonContent className="ov-member-risk">{children}</IonContent>
+    </IonPage>
+  );
+}
+
 /**
  * A relative's risk: asked for when the page opens, again on each pull, always in the language
  * of the moment the page opened. A failed refresh keeps the report shown, with its time.
  */
-export function MemberRiskScreen({ member }: { member: FamilyMember }) {
+export function MemberRiskContent({ member }: { member: FamilyMember }) {
   const state = useAppStateOnce();
   const l = useL10n();
   const mounted = useMounted();
@@ -65,21 +89,18 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
   };
 
   return (
-    <IonPage>
-      <PageHeader title={l.memberRiskTitle(name)} backTo={addresses.family} />
-      <IonContent className="ov-member-risk">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {outcome === undefined ? (
-          <div className="ov-member-risk-centre">
-            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-          </div>
-        ) : (
-          <MemberRiskBody outcome={outcome} name={name} />
-        )}
-      </IonContent>
-    </IonPage>
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {outcome === undefined ? (
+        <div className="ov-member-risk-centre">
+          <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
+        </div>
+      ) : (
+        <MemberRiskBody outcome={outcome} name={name} />
+      )}
+    </>
   );
 }
 
@@ -90,7 +111,7 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
  */
 async function requestRisk(state: AppState, lang: string, member: FamilyMember): Promise<Outcome> {
   try {
-    const report = await state.api.risk(lang, member.id);
+    const report = await state.api.risk(lang, member.handle);
     return report.days.length > 0 ? { report } : { failure: { kind: "not_api" } };
   } catch (error) {
     debugLog(`[member risk] request failed: ${error}`);
@@ -121,7 +142,16 @@ function MemberRiskBody({ outcome, name }: { outcome: Outcome; name: string }) {
   if (today === undefined) return null;
   return (
     <div className="ov-member-risk-list">
-      <RiskCard day={today} title={name} />
+      <RiskCard
+        day={today}
+        title={name}
+        sample={outcome.report.sample}
+        whereWhen={
+          outcome.report.placeName === undefined
+            ? undefined
+            : whereWhen(l, outcome.report.updatedAt, { placeName: outcome.report.placeName })
+        }
+      />
       <div className="ov-member-risk-tiles">
         {following.slice(0, 3).map((day, index) => (
           // A report's days never move: the place of a day is what tells it apart.

@@ -1,17 +1,21 @@
-import { IonContent, IonPage, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonContent, IonPage, IonProgressBar, IonSpinner, useIonRouter } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { useLocation } from "react-router-dom";
+import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
-import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
+import { PlaceSearch } from "../components/place_search";
 import { ProfileForm } from "../components/profile_form";
 import { TitleBar } from "../components/title_bar";
-import { useMounted } from "../components/use_mounted";
-import { useTakingLong } from "../components/use_taking_long";
+import { useMounted } from "../hooks/use_mounted";
+import { useTakingLong } from "../hooks/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import { actionFailure } from "../l10n/failure_text";
+import type { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
@@ -20,15 +24,19 @@ import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
- * Registers a newcomer in two steps: the questionnaire, then an optional position. Nothing is
- * sent before "Finish".
+ * Registers a newcomer in two steps, each at its address: the questionnaire, then an optional
+ * position. Both are one page, which keeps the answers between them. Nothing is sent before
+ * "Finish".
  */
 export function OnboardingScreen() {
   const l = useL10n();
   const state = useAppStateOnce();
   const mounted = useMounted();
   const [newProfile, setNewProfile] = useState(() => new Profile());
-  const [step, setStep] = useState<0 | 1>(0);
+  const router = useIonRouter();
+  // Each step has its address, so that back on the second returns to the first.
+  const { pathname, search } = useLocation();
+  const step = pathname === addresses.yourLocation ? 1 : 0;
   const [busy, setBusy] = useState(false);
   const [locating, setLocating] = useState(false);
   const [locationMessage, setLocationMessage] = useState<string>();
@@ -45,6 +53,8 @@ export function OnboardingScreen() {
           const located = answers.copy();
           located.lat = result.lat;
           located.lon = result.lon;
+          // The phone's own position: no longer the place chosen by name.
+          located.placeName = undefined;
           return located;
         });
         message = l.locationSaved;
@@ -61,6 +71,17 @@ export function OnboardingScreen() {
     setLocationMessage(message);
     setLocating(false);
     setBusy(false);
+  };
+
+  const choosePlace = (place: Place) => {
+    setNewProfile((answers) => {
+      const chosen = answers.copy();
+      chosen.lat = place.lat;
+      chosen.lon = place.lon;
+      chosen.placeName = place.name;
+      return chosen;
+    });
+    setLocationMessage(l.locationSaved);
   };
 
   const finish = async () => {
@@ -90,7 +111,7 @@ export function OnboardingScreen() {
               icon={arrowBack}
               iconSize={24}
               aria-label={l.back}
-              onClick={() => setStep(0)}
+              onClick={() => router.goBack()}
             />
           ) : undefined
         }
@@ -111,12 +132,17 @@ export function OnboardingScreen() {
               locating={locating}
               message={locationMessage}
               onLocate={locate}
+              onPlace={choosePlace}
             />
           )}
         </div>
       </IonContent>
       <PageFooter>
-        <Button disabled={busy} aria-label={label} onClick={step === 0 ? () => setStep(1) : finish}>
+        <Button
+          disabled={busy}
+          aria-label={label}
+          onClick={step === 0 ? () => router.push(`${addresses.yourLocation}${search}`) : finish}
+        >
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
         </Button>
       </PageFooter>
@@ -146,15 +172,18 @@ function LocationStep({
   locating,
   message,
   onLocate,
+  onPlace,
 }: {
   profile: Profile;
   busy: boolean;
   locating: boolean;
   message: string | undefined;
   onLocate: () => void;
+  onPlace: (place: Place) => void;
 }) {
   const l = useL10n();
   const lookupSlow = useTakingLong(locating);
+  const [searching, setSearching] = useState(false);
   return (
     <div className="ov-onboarding-location">
       <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
@@ -162,6 +191,22 @@ function LocationStep({
       <Button fill="outline" icon={myLocation} disabled={busy} onClick={onLocate}>
         {l.useMyLocation}
       </Button>
+      {searching ? (
+        <PlaceSearch
+          disabled={busy}
+          onChosen={(place) => {
+            setSearching(false);
+            onPlace(place);
+          }}
+        />
+      ) : (
+        <Button fill="clear" disabled={busy} onClick={() => setSearching(true)}>
+          {l.placeChoose}
+        </Button>
+      )}
+      {profile.placeName !== undefined && (
+        <p className="ov-onboarding-place">{profile.placeName}</p>
+      )}
       {lookupSlow && <p className="ov-onboarding-message">{l.locationLookupSlow}</p>}
       {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
       {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}

@@ -1,14 +1,15 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
 import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { Profile } from "../models/profile";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { useAppStateOnce } from "../state/app_state_context";
 import "./profile_edit.css";
@@ -24,7 +25,7 @@ type Draft = Profile | "loading" | "failed";
 export function ProfileEditScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const mounted = useMounted();
   const [draft, setDraft] = useState<Draft>(() => state.profile?.copy() ?? "loading");
   const [busy, setBusy] = useState(false);
@@ -44,6 +45,22 @@ export function ProfileEditScreen() {
   useEffect(() => {
     if (draft === "loading") void load();
   }, []);
+
+  // Ionic keeps a page that back has left, for the browser's forward: opened again, it starts
+  // from the stored answers, not from the changes thrown away.
+  const entered = useRef(false);
+  // A new form for each entry, its fields drawn from the answers again.
+  const [entry, setEntry] = useState(0);
+  useIonViewWillEnter(() => {
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
+    setEntry((count) => count + 1);
+    setBusy(false);
+    if (state.profile === undefined) void load();
+    else setDraft(state.profile.copy());
+  });
 
   const save = async (profile: Profile) => {
     setBusy(true);
@@ -75,7 +92,9 @@ export function ProfileEditScreen() {
           {draft === "failed" && (
             <LoadFailed message={l.profileEditLoadFailed} onRetry={() => void load()} />
           )}
-          {draft instanceof Profile && <ProfileForm profile={draft} onChange={setDraft} />}
+          {draft instanceof Profile && (
+            <ProfileForm key={entry} profile={draft} onChange={setDraft} />
+          )}
         </div>
       </IonContent>
       <PageFooter>

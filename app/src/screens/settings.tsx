@@ -1,22 +1,25 @@
-import { IonContent, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import travelExplore from "@material-design-icons/svg/filled/travel_explore.svg?glyph";
 import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_forever.svg?glyph";
 import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?glyph";
 import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?glyph";
+import { useState } from "react";
 import { addresses } from "../app_addresses";
 import { Card } from "../components/card";
 import { useConfirm } from "../components/confirm";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
-import { TabPage } from "../components/tab_page";
+import { PlaceSearch } from "../components/place_search";
 import { TitleBar } from "../components/title_bar";
-import { useMounted } from "../components/use_mounted";
-import { patienceMs } from "../components/use_taking_long";
+import { useMounted } from "../hooks/use_mounted";
+import { patienceMs } from "../hooks/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
-import { pushWhenLoaded } from "../later_code";
+import type { Place } from "../models/place";
 import { RiskLevel } from "../models/risk";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -29,7 +32,7 @@ const deleteRed = OV.levelColor(RiskLevel.extreme);
 export function SettingsScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const mounted = useMounted();
 
@@ -53,6 +56,19 @@ export function SettingsScreen() {
     if (mounted()) state.messengerKey.show(message);
   };
 
+  const [choosingPlace, setChoosingPlace] = useState(false);
+  const choosePlace = async (place: Place) => {
+    setChoosingPlace(false);
+    let message = l.locationSaved;
+    try {
+      await state.choosePlace(place);
+    } catch (error) {
+      debugLog(`[settings] place not saved: ${error}`);
+      message = l.somethingWentWrong;
+    }
+    if (mounted()) state.messengerKey.show(message);
+  };
+
   const deleteData = async () => {
     const answer = await confirm({
       title: l.settingsDeleteData,
@@ -73,7 +89,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <TitleBar title={l.settingsTitle} />
       <IonContent>
         <div className="ov-settings">
@@ -87,13 +103,23 @@ export function SettingsScreen() {
                 icon={favoriteBorder}
                 title={l.settingsHealthProfile}
                 chevron
-                onTap={() => pushWhenLoaded(router, addresses.profile)}
+                onTap={() => router.push(addresses.profile)}
               />
               <SettingsRow
                 icon={myLocation}
                 title={l.settingsUpdateLocation}
                 onTap={() => void updateLocation()}
               />
+              <SettingsRow
+                icon={travelExplore}
+                title={l.placeChoose}
+                onTap={() => setChoosingPlace((open) => !open)}
+              />
+              {choosingPlace && (
+                <div className="ov-settings-place">
+                  <PlaceSearch onChosen={(place) => void choosePlace(place)} />
+                </div>
+              )}
               <SettingsRow
                 icon={notificationsOutlined}
                 title={l.settingsAlerts}
@@ -104,7 +130,7 @@ export function SettingsScreen() {
                 title={l.settingsDisclaimer}
                 chevron
                 last
-                onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
+                onTap={() => router.push(addresses.disclaimer)}
               />
             </IonList>
           </Card>
@@ -122,7 +148,7 @@ export function SettingsScreen() {
           <p className="ov-settings-version">{l.settingsVersionLine}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

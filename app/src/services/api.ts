@@ -7,6 +7,7 @@ import type {
 } from "@oravel/contract";
 import { FamilyInfo, FamilyMember } from "../models/family";
 import { isJsonObject, type JsonObject, type Lenient, ownMember } from "../models/json_values";
+import { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
 import {
@@ -132,11 +133,21 @@ export class ApiClient {
     return { token, user: userOf(result) };
   }
 
-  async risk(lang: string, memberId?: number): Promise<RiskReport> {
+  /** `memberHandle`: the relative's handle (`FamilyMember.handle`); none for the user's own. */
+  async risk(lang: string, memberHandle?: string): Promise<RiskReport> {
     const query: [string, string][] = [];
-    if (memberId !== undefined) query.push(["member", String(memberId)]);
+    if (memberHandle !== undefined) query.push(["handle", memberHandle]);
     query.push(["lang", lang]);
     return RiskReport.fromJson(await this.send("GET", "/risk", { query }));
+  }
+
+  /** Places of that name, named in `lang`; sent with the credential when there is one. */
+  async places(name: string, lang: string): Promise<Place[]> {
+    const query: [string, string][] = [
+      ["name", name],
+      ["lang", lang],
+    ];
+    return Place.listFromJson(await this.send("GET", "/places", { query }));
   }
 
   /** `lang` names the relatives' main hazards in the app's language, as their pages do. */
