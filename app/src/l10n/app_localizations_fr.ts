@@ -1,5 +1,5 @@
 import { appVersion } from "../version";
-import type { AppLocalizations } from "./app_localizations";
+import type { AppLocalizations } from "./catalogue_shape";
 
 export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = "fr";
