@@ -15,6 +15,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationServicesOff = "Location services are turned off.";
   readonly locationPermissionDenied =
     "Location permission denied. You can enable it in your phone settings.";
+  readonly locationLookupFailed =
+    "Your position could not be found. Try again in a moment, outdoors if you can.";
   readonly locationLookupSlow = "Finding your position… This can take up to 15 seconds.";
   readonly forecastLoadFailed = "Could not load the forecast. Check your connection.";
   readonly retry = "Retry";

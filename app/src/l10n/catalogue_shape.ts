@@ -17,6 +17,8 @@ export interface AppLocalizations {
   readonly locationServicesOff: string;
   readonly locationPermissionDenied: string;
   /** Under a position lookup that has gone on for a few seconds; the limit is 15 seconds. */
+  /** The phone found no position; the server was not asked. */
+  readonly locationLookupFailed: string;
   readonly locationLookupSlow: string;
   readonly forecastLoadFailed: string;
   /** The button of a box saying that something could not be loaded. */

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
+import { actionFailure, failureText } from "../components/failure_text";
 import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
@@ -10,11 +11,12 @@ import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { useAppStateOnce } from "../state/app_state_context";
 import "./profile_edit.css";
 
 /** The working copy, or why there is none yet: answers never loaded must never be sent. */
-type Draft = Profile | "loading" | "failed";
+type Draft = Profile | "loading" | { failure: Failure };
 
 /**
  * The questionnaire again, over a private copy of the user's record: only "Save" sends it, and
@@ -36,7 +38,7 @@ export function ProfileEditScreen() {
       if (mounted()) setDraft(profile.copy());
     } catch (error) {
       debugLog(`[profile] record could not be loaded: ${error}`);
-      if (mounted()) setDraft("failed");
+      if (mounted()) setDraft({ failure: failureOf(error) });
     }
   };
 
@@ -53,7 +55,7 @@ export function ProfileEditScreen() {
       await state.saveProfile(profile);
     } catch (error) {
       debugLog(`[profile] save failed: ${error}`);
-      messengerKey.show(l.somethingWentWrong);
+      messengerKey.show(actionFailure(l, error));
       if (mounted()) setBusy(false);
       return;
     }
@@ -72,8 +74,11 @@ export function ProfileEditScreen() {
               <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
             </div>
           )}
-          {draft === "failed" && (
-            <LoadFailed message={l.profileEditLoadFailed} onRetry={() => void load()} />
+          {typeof draft === "object" && "failure" in draft && (
+            <LoadFailed
+              message={failureText(l, draft.failure, { offline: l.profileEditLoadFailed })}
+              onRetry={retryHelps(draft.failure) ? () => void load() : undefined}
+            />
           )}
           {draft instanceof Profile && <ProfileForm profile={draft} onChange={setDraft} />}
         </div>

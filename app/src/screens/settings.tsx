@@ -8,6 +8,7 @@ import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.
 import { addresses } from "../app_addresses";
 import { Card } from "../components/card";
 import { useConfirm } from "../components/confirm";
+import { actionFailure } from "../components/failure_text";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
 import { TabPage } from "../components/tab_page";
@@ -18,7 +19,7 @@ import { useL10n } from "../l10n/app_localizations";
 import { pushWhenLoaded } from "../later_code";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
-import { LocationFailure } from "../services/location";
+import { LocationFailure, LocationLookupError } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
 import { OV } from "../theme/theme";
 import "./settings.css";
@@ -47,7 +48,8 @@ export function SettingsScreen() {
       else message = l.locationPermissionDenied;
     } catch (error) {
       debugLog(`[settings] location update failed: ${error}`);
-      message = l.somethingWentWrong;
+      message =
+        error instanceof LocationLookupError ? l.locationLookupFailed : actionFailure(l, error);
     }
     clearTimeout(slow);
     if (mounted()) state.messengerKey.show(message);
