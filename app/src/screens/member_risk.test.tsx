@@ -53,6 +53,16 @@ describe("MemberRiskScreen", () => {
     expect(getComputedStyle(disclaimer.element()).fontSize).toBe("12px");
   });
 
+  it("says a first load is still going after a few seconds", async () => {
+    await renderMemberRisk({ ...json(200, reportJson()), hold: true });
+
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await expect
+      .element(page.getByText("Still loading… The server is slow to answer."), { timeout: 10_000 })
+      .toBeVisible();
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+  });
+
   it("asks once, for the member and then the language current when the page opened", async () => {
     const { api, state } = await renderMemberRisk(json(200, reportJson()), samir, "fr");
     await expect.element(page.getByText("Samir — risque")).toBeVisible();

@@ -3,12 +3,12 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
 import { failureText } from "../components/failure_text";
+import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
@@ -72,9 +72,7 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
           <IonRefresherContent />
         </IonRefresher>
         {outcome === undefined ? (
-          <div className="ov-member-risk-centre">
-            <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-          </div>
+          <FirstLoad className="ov-member-risk-centre" />
         ) : (
           <MemberRiskBody outcome={outcome} name={name} />
         )}
