@@ -46,10 +46,15 @@ export const firstRunComponents = [
  * not marked pure), and that the app never draws: their definitions are left out and not loaded
  * later. The icon wrapper goes with Ionicons' own runtime (the app draws its icons as SVG; the
  * later components that draw an icon define it themselves, from Ionic's own copy); the page
- * stack with its transitions (the app's pages are routed by the router's outlet); the tab bar and
- * its buttons (drawn as plain elements).
+ * stack with its transitions (the app's pages are routed by the router's outlet).
  */
-const leftOut = ["ion-icon", "ion-nav", "ion-tab-bar", "ion-tab-button"] as const;
+const leftOut = ["ion-icon", "ion-nav"] as const;
+
+/**
+ * The version of Ionic's React package whose compiled entry the rewrite below knows, as pinned in
+ * package.json. Another one fails the build: its shape is to be read again first.
+ */
+export const rewrittenIonicVersion = "9.0.5";
 
 export const laterModuleId = "virtual:oravel/ionic-later";
 const resolvedLaterId = `\0${laterModuleId}`;
@@ -228,6 +233,14 @@ export function ionicLater(): Plugin {
     },
     transform(code, id) {
       if (!building || !ionicReactEntry.test(id)) return undefined;
+      const { version } = JSON.parse(
+        readFileSync(join(dirname(id), "..", "package.json"), "utf8"),
+      ) as { version: string };
+      if (version !== rewrittenIonicVersion) {
+        this.error(
+          `@ionic/react ${version} is not ${rewrittenIonicVersion}, whose entry this rewrites`,
+        );
+      }
       const rewritten = rewriteIonicReact(code, deferred);
       const missing = [...deferred].filter((tag) => rewritten.includes(`/${tag}.js'`));
       if (missing.length > 0) this.error(`could not defer ${missing.join(", ")}`);

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { componentMembers, rewriteIonicReact } from "../ionic_later_plugin";
+import { componentMembers, rewriteIonicReact, rewrittenIonicVersion } from "../ionic_later_plugin";
 
 const later = new Set(["ion-input", "ion-item", "ion-alert", "ion-icon"]);
 
@@ -60,5 +62,14 @@ describe("a compiled component's members", () => {
 
   it("are refused for a module without the component's metadata", () => {
     expect(() => componentMembers("export{}", "ion-input")).toThrow(/ion-input/);
+  });
+});
+
+describe("the Ionic that the rewrite knows", () => {
+  it("is the one installed: another version's entry is to be read again before it is rewritten", () => {
+    const require = createRequire(import.meta.url);
+    const manifest = require.resolve("@ionic/react/package.json");
+    const { version } = JSON.parse(readFileSync(manifest, "utf8")) as { version: string };
+    expect(version).toBe(rewrittenIonicVersion);
   });
 });

@@ -1,15 +1,14 @@
 // Renders the app, or one view inside the app's frame, over a real AppState: a real LocalStore on
 // fake platform adapters, a real ApiClient talking to this test's scope of the scripted server.
-import { IonPage } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { onTestFinished } from "vitest";
 import { cleanup, type RenderResult, render } from "vitest-browser-react";
 import { AppFrame, OravelApp } from "../src/app";
-import { AppRoutes } from "../src/app_routes";
 import type { FamilyInfo } from "../src/models/family";
 import type { Profile } from "../src/models/profile";
 import type { RiskReport } from "../src/models/risk";
 import { PlatformProvider } from "../src/platform/platform_context";
+import { AppRoutes } from "../src/routes";
 import { ApiClient } from "../src/services/api";
 import { LocationService } from "../src/services/location";
 import { PushService } from "../src/services/push";
@@ -53,8 +52,7 @@ export interface RenderAppOptions {
   view?: ReactNode;
   /**
    * A screen standing at the tabs' addresses in place of the home shell, under the app's routes,
-   * so that the pages it opens come over it as in the app: in a page of the router's, as the home
-   * shell is.
+   * so that the pages it opens come over it as in the app.
    */
   shell?: ReactElement;
   geolocation?: ConstructorParameters<typeof FakeGeolocation>[0];
@@ -140,7 +138,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       >
         {options.shell !== undefined ? (
           <AppFrame>
-            <AppRoutes shell={<IonPage>{options.shell}</IonPage>} />
+            <AppRoutes shell={options.shell} />
           </AppFrame>
         ) : options.view === undefined ? (
           <OravelApp />

@@ -320,8 +320,10 @@ export interface SwitchTimes {
   tileTap: number[];
 }
 
-/** A tab's panel: Ionic keeps the tab's name as a property only, and labels it by its button. */
-const tabPanel = (tab: string) => `ion-tab[aria-labelledby="tab-button-${tab}"]`;
+/** What each tab's page draws, by which it is found among the pages of the tabs' outlet. */
+const tabContent = { today: ".ov-home", advice: ".ov-advice-list", settings: ".ov-settings" };
+/** A tab's page, once the router has drawn it. */
+const tabPanel = (tab: keyof typeof tabContent) => `ion-tabs .ion-page:has(${tabContent[tab]})`;
 const todayTab = `document.querySelector(${JSON.stringify(tabPanel("today"))})`;
 
 /**
@@ -354,7 +356,7 @@ export async function switchTimes(
       times.tileTap.push(await timeTileTap(page));
       await armTapTimer(
         page,
-        `document.querySelector(${JSON.stringify(tabPanel("advice"))}).checkVisibility({ opacityProperty: true, visibilityProperty: true })`,
+        `document.querySelector(${JSON.stringify(tabPanel("advice"))})?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true`,
       );
       await page.locator("#tab-button-advice").tap();
       times.firstTab.push(await tapTime(page));

@@ -1,5 +1,6 @@
 // The system back action (the browser's back; Android's goes back in the web view's history the
-// same way): it closes the newest layer first, and on the base screen it leaves the app.
+// same way): it closes the newest layer first, then goes back through the pages and tabs, and
+// leaves the app when nothing is left before.
 import { expect, test } from "../support/fixtures";
 
 test("back closes a dialog, then a sheet, then the pushed page, then leaves the app", async ({
@@ -13,7 +14,15 @@ test("back closes a dialog, then a sheet, then the pushed page, then leaves the 
   expect(relative.ok()).toBe(true);
   const { user } = (await relative.json()) as { user: { invite_code: string } };
 
-  await page.goto("data:text/html,<title>Before</title><h1>Before Oravel</h1>");
+  // A page of another site before the app's; not a data: address, which a script's step back
+  // may not open.
+  await page.route("http://before.test/", (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: "<title>Before</title><h1>Before Oravel</h1>",
+    }),
+  );
+  await page.goto("http://before.test/");
   await page.goto("/");
   await page.getByRole("button", { name: "I understand" }).click();
   await page.getByRole("button", { name: "Continue" }).click();
@@ -46,7 +55,9 @@ test("back closes a dialog, then a sheet, then the pushed page, then leaves the 
   await expect(relativePage).toBeHidden();
   await expect(relativeCard).toBeVisible();
 
-  // Nothing left to close: back leaves the app for the page before it.
+  // Back goes to the tab the user came from, then past the first run, out of the app.
+  await page.goBack();
+  await expect(page.getByRole("tab", { name: "Today" })).toHaveAttribute("aria-selected", "true");
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Before Oravel" })).toBeVisible();
 });

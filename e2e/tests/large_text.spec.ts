@@ -71,7 +71,7 @@ function clippedChoices(page: Page): Promise<string[]> {
       (element.parentNode as ShadowRoot | null)?.host ??
       null;
     const found: string[] = [];
-    for (const label of document.querySelectorAll(".ov-language-picker ion-label")) {
+    for (const label of Array.from(document.querySelectorAll(".ov-language-picker ion-label"))) {
       const text = document.createRange();
       text.selectNodeContents(label);
       const box = text.getBoundingClientRect();

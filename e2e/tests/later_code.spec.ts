@@ -78,6 +78,80 @@ test("a registered user's Today is whole before the later components come, and a
   expect(await undefinedOnScreen(page)).toEqual([]);
 });
 
+/** Ionic elements anywhere in the page, shown or not, whose component is not defined. */
+function undefinedAnywhere(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("*"))
+      .map((element) => element.localName)
+      .filter((name) => name.startsWith("ion-") && customElements.get(name) === undefined),
+  );
+}
+
+test("once the later code has come, every screen, page, sheet and dialog is drawn with defined components", async ({
+  page,
+  request,
+}) => {
+  const relative = await request.post("/api/v1/register", {
+    data: { device_id: crypto.randomUUID(), display_name: "Nadia", lat: 36.81, lon: 10.18 },
+  });
+  const { user } = (await relative.json()) as { user: { invite_code: string } };
+  const seen: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    seen[screen] = await undefinedAnywhere(page);
+  };
+
+  await page.goto("/");
+  await page.getByRole("button", { name: "I understand" }).click();
+  await look("disclaimer");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("button", { name: "Use my location" })).toBeVisible();
+  await look("questionnaire and position step");
+  await page.getByRole("button", { name: "Use my location" }).click();
+  await expect(page.getByText("Location saved")).toBeVisible({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(page.getByText("Today's risk")).toBeVisible();
+  // The rest of Ionic's components, fetched at idle after the first screen.
+  await page.waitForFunction(() => customElements.get("ion-alert") !== undefined);
+  await look("today");
+
+  await page.locator(".ov-day-tile").first().click();
+  await expect(page.locator(".ov-day-details-heading")).toBeVisible();
+  await look("a day's details");
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".ov-day-details-heading")).toBeHidden();
+
+  await page.getByRole("tab", { name: "Advice" }).click();
+  await expect(page.getByRole("heading", { name: "Warning signs" })).toBeVisible();
+  await look("advice");
+
+  await page.getByRole("tab", { name: "Family" }).click();
+  await page.getByLabel("Enter a relative's code").fill(user.invite_code);
+  await page.getByRole("button", { name: "Link", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Nadia" })).toBeVisible();
+  await look("family, with a message");
+  await page.getByRole("button", { name: "Remove" }).first().click();
+  await expect(page.getByText("Remove the link with Nadia?")).toBeVisible();
+  await look("a question");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Nadia" }).click();
+  await expect(page.getByText("Nadia — risk")).toBeVisible();
+  await look("a relative's risk");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Language" })).toBeVisible();
+  await look("settings");
+  await page.getByRole("button", { name: "Health profile" }).click();
+  await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+  await look("profile editor");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Disclaimer & privacy" }).click();
+  await expect(page.getByText("Important — please read").last()).toBeVisible();
+  await look("disclaimer to read");
+
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
+});
+
 test("a tab whose code could not be had says so in its place, under the tab bar, and Retry loads it", async ({
   page,
 }) => {

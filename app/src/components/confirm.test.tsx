@@ -2,23 +2,26 @@ import "@ionic/react/css/core.css";
 import "../theme/theme.css";
 import "virtual:oravel/theme-variables.css";
 import { IonApp, IonButton } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { lookupAppLocalizations } from "../l10n/app_localizations";
 import { type ConfirmAnswer, type ConfirmOptions, useConfirm } from "./confirm";
+import { OverlaySteps } from "./overlay_steps";
 
 /** The app's frame with one screen that asks; the result puts the question as a screen would. */
 async function renderAsker() {
   let ask: Ask | undefined;
   await render(
-    <IonApp>
+    <Frame>
       <Asker
         ready={(asker) => {
           ask = asker;
         }}
       />
-    </IonApp>,
+    </Frame>,
   );
   return (options: ConfirmOptions) => {
     if (ask === undefined) throw new Error("the asking screen did not render");
@@ -27,6 +30,18 @@ async function renderAsker() {
 }
 
 type Ask = (options: ConfirmOptions) => Promise<ConfirmAnswer>;
+
+/** The app's frame and its router, whose history holds the dialog's step back. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <OverlaySteps />
+        {children}
+      </IonReactRouter>
+    </IonApp>
+  );
+}
 
 function Asker({ ready }: { ready: (ask: Ask) => void }) {
   ready(useConfirm());
@@ -57,14 +72,14 @@ describe("confirm", () => {
       document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
       let ask: Ask | undefined;
       await render(
-        <IonApp>
+        <Frame>
           <IonButton id="app-button">{ok}</IonButton>
           <Asker
             ready={(asker) => {
               ask = asker;
             }}
           />
-        </IonApp>,
+        </Frame>,
       );
       const cancel = lookupAppLocalizations(language).cancel;
       const answer = ask?.({ message, cancel, ok, ...style });
@@ -89,7 +104,7 @@ describe("confirm", () => {
         fontSize: getComputedStyle(appButton).fontSize,
         fontWeight: getComputedStyle(appButton).fontWeight,
       });
-      // The dialog's history entry is taken back as it closes; the next test starts once it has.
+      // The dialog's step of history is taken back as it closes; the next test starts once it has.
       const backLanded = new Promise((resolve) =>
         window.addEventListener("popstate", resolve, { once: true }),
       );
@@ -109,11 +124,16 @@ describe("confirm", () => {
     const confirm = await renderAsker();
     const answer = confirm(question);
     await expect.element(page.getByText(question.message)).toBeVisible();
+    // However it is answered, the dialog's step of history goes; the next test starts after.
+    const backLanded = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
 
     await answerBy();
 
     expect(await answer).toBe(expected);
     await expect.element(page.getByText(question.message)).not.toBeInTheDocument();
+    await backLanded;
   });
 
   it.each([
@@ -127,7 +147,11 @@ describe("confirm", () => {
 
     const ok = page.getByRole("button", { name: "Remove" });
     await expect.element(ok).toHaveStyle({ backgroundColor: background });
+    const backLanded = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
     await ok.click();
     expect(await answer).toBe(true);
+    await backLanded;
   });
 });

@@ -1,6 +1,6 @@
 import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
-import { registerBackHandler } from "./back_stack";
+import { registerBackHandler } from "./overlay_steps";
 import "./confirm.css";
 
 export interface ConfirmOptions {

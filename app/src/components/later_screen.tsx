@@ -1,29 +1,29 @@
-import { IonContent, IonSpinner } from "@ionic/react";
-import { Component, type ComponentType, type ReactNode, Suspense } from "react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { Component, type ReactNode, Suspense } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { LoadFailed } from "./load_failed";
 
-/** What a screen stands in while it waits: a page of the router's, or a tab's page. */
-export type ScreenFrame = ComponentType<{ children: ReactNode }>;
-
 /**
- * A screen whose code comes after the first files: the spinner while it loads, and a box with
- * Retry if it could not be loaded (a first visit that lost the network), each in `frame`.
+ * A screen whose code comes after the first files: `waiting` in its place while it loads
+ * (nothing, on a page: the router keeps the page it leaves), and a page with Retry if it could
+ * not be loaded (a first visit that lost the network).
  */
-export function LaterScreen({ frame, children }: { frame: ScreenFrame; children: ReactNode }) {
+export function LaterScreen({
+  waiting = null,
+  children,
+}: {
+  /** What stands in its place while it loads. */
+  waiting?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <LaterLoadFailure frame={frame}>
-      <Suspense fallback={<WaitingScreen frame={frame} />}>{children}</Suspense>
+    <LaterLoadFailure>
+      <Suspense fallback={waiting}>{children}</Suspense>
     </LaterLoadFailure>
   );
 }
 
-interface FailureProps {
-  frame: ScreenFrame;
-  children: ReactNode;
-}
-
-class LaterLoadFailure extends Component<FailureProps, { failed: boolean }> {
+class LaterLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -34,33 +34,33 @@ class LaterLoadFailure extends Component<FailureProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     // The browser keeps a module that failed to load as failed for the page's life: only a new
     // page asks for it again.
-    return <LoadFailedScreen frame={this.props.frame} onRetry={() => window.location.reload()} />;
+    return <LoadFailedScreen onRetry={() => window.location.reload()} />;
   }
 }
 
-function LoadFailedScreen({ frame: Frame, onRetry }: { frame: ScreenFrame; onRetry: () => void }) {
+function LoadFailedScreen({ onRetry }: { onRetry: () => void }) {
   const l = useL10n();
   return (
-    <Frame>
+    <IonPage>
       <IonContent>
         <div className="ov-starting">
           <LoadFailed message={l.somethingWentWrong} onRetry={onRetry} />
         </div>
       </IonContent>
-    </Frame>
+    </IonPage>
   );
 }
 
-/** The start-up spinner, also what stands for a screen whose code is on its way. */
-export function WaitingScreen({ frame: Frame }: { frame: ScreenFrame }) {
+/** The start-up spinner, also what stands for the first screen while its code is on its way. */
+export function WaitingScreen() {
   const l = useL10n();
   return (
-    <Frame>
+    <IonPage>
       <IonContent>
         <div className="ov-starting">
           <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
         </div>
       </IonContent>
-    </Frame>
+    </IonPage>
   );
 }

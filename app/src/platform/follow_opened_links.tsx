@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router-dom";
-import { openWhenLoaded } from "../later_code";
 import { linkedAddress, type OpenedLinksAdapter, platformOpenedLinks } from "./opened_links";
 
 /** Inside the router: a link the phone opens the app with goes to the address it stands for. */
@@ -10,7 +9,7 @@ export function FollowOpenedLinks({ links = platformOpenedLinks }: { links?: Ope
     () =>
       links.onOpen((url) => {
         const address = linkedAddress(url);
-        if (address !== undefined) openWhenLoaded(address, navigate);
+        if (address !== undefined) navigate(address);
       }),
     [links, navigate],
   );

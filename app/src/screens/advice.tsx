@@ -1,11 +1,10 @@
-import { IonContent } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import warningAmberRounded from "@material-design-icons/svg/round/warning_amber.svg?glyph";
 import { Card } from "../components/card";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
 import { withAlpha } from "../components/risk_display";
-import { TabPage } from "../components/tab_page";
 import { TitleBar } from "../components/title_bar";
 import { useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
@@ -26,7 +25,7 @@ export function AdviceScreen() {
   const advice = today !== undefined && today.advice.length > 0 ? today.advice : defaultAdvice;
 
   return (
-    <TabPage>
+    <IonPage>
       <TitleBar title={l.adviceTitle} />
       <IonContent>
         <div className="ov-advice-list">
@@ -46,7 +45,7 @@ export function AdviceScreen() {
           <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

@@ -135,7 +135,7 @@ describe("disclaimer in view mode", () => {
   });
 
   it("has a title bar and neither the picker nor the accept button", async () => {
-    await renderApp({ language: "fr", shell: <Settings /> });
+    await renderApp({ language: "fr", registered: true, shell: <Settings /> });
 
     await page.getByRole("button", { name: "Open the disclaimer" }).click();
 
@@ -149,13 +149,13 @@ describe("disclaimer in view mode", () => {
   });
 
   it("goes back to where it was opened from with its back arrow", async () => {
-    await renderApp({ shell: <Settings /> });
+    await renderApp({ registered: true, shell: <Settings /> });
     await page.getByRole("button", { name: "Open the disclaimer" }).click();
     await expect.element(page.getByText(en.disclaimerViewTitle)).toBeVisible();
 
     await page.getByRole("button", { name: en.back }).click();
 
-    await expect.element(page.getByText(en.disclaimerViewTitle)).not.toBeInTheDocument();
+    await expect.element(page.getByText(en.disclaimerViewTitle)).not.toBeVisible();
     await expect.element(page.getByRole("button", { name: "Open the disclaimer" })).toBeVisible();
   });
 });

@@ -1,10 +1,10 @@
 import {
   IonContent,
   IonInput,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   type RefresherCustomEvent,
-  useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
@@ -15,13 +15,12 @@ import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
-import { TabPage } from "../components/tab_page";
 import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
-import { pushWhenLoaded } from "../later_code";
 import type { FamilyMember } from "../models/family";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
 import { ApiException } from "../services/api";
@@ -37,7 +36,7 @@ const longestCode = 12;
 export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   const state = useAppState();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const { lifecycle } = usePlatform();
   const mounted = useMounted();
@@ -134,7 +133,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <TitleBar title={l.familyTitle} />
       <IonContent className="ov-family">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
@@ -173,7 +172,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => pushWhenLoaded(router, addresses.member(member.id))}
+                onTap={(member) => router.push(addresses.member(member.id))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList
@@ -193,7 +192,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
           )}
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonPage,
   IonRefresher,
   IonRefresherContent,
   type RefresherCustomEvent,
@@ -16,7 +17,6 @@ import { HazardList } from "../components/hazards";
 import { Icon } from "../components/icon";
 import { LoadFailed } from "../components/load_failed";
 import { DayTile, RiskCard } from "../components/risk_card";
-import { TabPage } from "../components/tab_page";
 import { timeOfDay } from "../components/time_of_day";
 import { TitleBar } from "../components/title_bar";
 import { useAfterPaint } from "../components/use_after_paint";
@@ -53,7 +53,7 @@ export function HomeScreen() {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <TitleBar title={l.appTitle} />
       <IonContent className="ov-home">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
@@ -63,7 +63,7 @@ export function HomeScreen() {
           <HomeBody state={state} />
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 

@@ -3,23 +3,21 @@ import { page } from "vitest/browser";
 import { familyJson, profile, reportJson } from "../../test/fixtures";
 import { type RenderAppOptions, renderApp } from "../../test/render_app";
 import { json } from "../../test/scripted_api";
-import { HomeShell } from "./home_shell";
 
 const tab = (name: string) => page.getByRole("tab", { name });
 
-/** The shell of a user without a position; the other tabs' screens load what they need at once. */
+/** The app of a registered user without a position, at its tabs' addresses. */
 function renderShell(options: RenderAppOptions = {}) {
   return renderApp({
     profile: profile({ lat: null }),
     replies: { "GET /family": json(200, familyJson()) },
-    view: <HomeShell />,
     ...options,
   });
 }
 
 /** Each tab's label and the icon it shows, in bar order. */
 function tabBar(): [string, string | undefined][] {
-  return [...document.querySelectorAll("[role=tab]")].map((button) => [
+  return [...document.querySelectorAll("ion-tab-button")].map((button) => [
     button.querySelector(".ov-tab-label")?.textContent ?? "",
     button.querySelector(".ov-icon")?.getAttribute("data-icon") ?? undefined,
   ]);
@@ -52,21 +50,18 @@ describe("HomeShell", () => {
     expect(tabBar()[3]).toEqual(["Settings", "settings"]);
   });
 
-  it("creates the four tabs with the shell, and draws a tab's screen once it is first chosen", async () => {
+  it("draws a tab's screen once it is first chosen, and keeps it", async () => {
     await renderShell();
     await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
-    const drawn = () =>
-      [...document.querySelectorAll("ion-tab")].map(
-        (shown) => shown.querySelector(".ion-page") !== null,
-      );
-    expect(drawn()).toEqual([true, false, false, false]);
+    const drawn = () => document.querySelectorAll("ion-tabs ion-router-outlet > .ion-page").length;
+    expect(drawn()).toBe(1);
 
     await tab("Settings").click();
     await expect.element(tab("Settings")).toHaveAttribute("aria-selected", "true");
     await tab("Today").click();
 
     await expect.element(tab("Today")).toHaveAttribute("aria-selected", "true");
-    expect(drawn()).toEqual([true, false, false, true]);
+    expect(drawn()).toBe(2);
   });
 
   it("starts each screen's own loading when it opens: the family circle before its tab is chosen", async () => {
@@ -100,7 +95,6 @@ describe("HomeShell", () => {
     const { state } = await renderShell({
       profile: profile(),
       replies: { "GET /risk": json(200, reportJson()), "GET /family": json(200, familyJson()) },
-      view: undefined,
     });
     await tab("Settings").click();
     await expect.element(tab("Settings")).toHaveAttribute("aria-selected", "true");

@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
 import { failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
@@ -30,11 +30,34 @@ import "./member_risk.css";
  */
 type Outcome = { report: RiskReport } | "unlinked" | { failure: Failure };
 
+/** A relative's risk, on a page of its own. */
+export function MemberRiskScreen({ member }: { member: FamilyMember }) {
+  const l = useL10n();
+  return (
+    <MemberRiskFrame title={l.memberRiskTitle(member.displayName ?? l.familyMember)}>
+      <MemberRiskContent member={member} />
+    </MemberRiskFrame>
+  );
+}
+
+/**
+ * The relative's page: its title bar and content. One page whatever it holds, so that the
+ * router's outlet, which shows the page it was given, always shows what it holds now.
+ */
+export function MemberRiskFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage>
+      <PageHeader title={title} backTo={addresses.family} />
+      <IonContent className="ov-member-risk">{children}</IonContent>
+    </IonPage>
+  );
+}
+
 /**
  * A relative's risk: asked for when the page opens, again on each pull, always in the language
  * of the moment the page opened. A failed refresh keeps the report shown, with its time.
  */
-export function MemberRiskScreen({ member }: { member: FamilyMember }) {
+export function MemberRiskContent({ member }: { member: FamilyMember }) {
   const state = useAppStateOnce();
   const l = useL10n();
   const mounted = useMounted();
@@ -65,19 +88,16 @@ export function MemberRiskScreen({ member }: { member: FamilyMember }) {
   };
 
   return (
-    <IonPage>
-      <PageHeader title={l.memberRiskTitle(name)} backTo={addresses.family} />
-      <IonContent className="ov-member-risk">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {outcome === undefined ? (
-          <FirstLoad className="ov-member-risk-centre" />
-        ) : (
-          <MemberRiskBody outcome={outcome} name={name} />
-        )}
-      </IonContent>
-    </IonPage>
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {outcome === undefined ? (
+        <FirstLoad className="ov-member-risk-centre" />
+      ) : (
+        <MemberRiskBody outcome={outcome} name={name} />
+      )}
+    </>
   );
 }
 

@@ -1,18 +1,19 @@
-import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
-import { addresses } from "../app_addresses";
-import { PageHeader } from "../components/page_header";
 import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
+import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
 import { useAppState } from "../state/app_state_context";
-import { MemberRiskScreen } from "./member_risk";
+import { MemberRiskContent, MemberRiskFrame } from "./member_risk";
 import "./member_risk.css";
 
 /**
  * A relative's risk at its address. Opened from the family screen the circle is loaded already;
- * opened by its address (a reload) it is loaded first, for the relative's name.
+ * opened by its address (a reload) it is loaded first, for the relative's name. The relative
+ * found stays the page's for its life: a reload of the circle that no longer holds them (after
+ * the server said the link is gone) leaves the page saying so.
  */
 export function MemberRiskPage() {
   const state = useAppState();
@@ -21,6 +22,7 @@ export function MemberRiskPage() {
   const memberId = Number(useParams().memberId);
   const [loadFailed, setLoadFailed] = useState(false);
   const family = state.family;
+  const [found, setFound] = useState<FamilyMember>();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens.
   useEffect(() => {
@@ -32,13 +34,14 @@ export function MemberRiskPage() {
   }, []);
 
   // Only a relative whose alerts the user receives has a risk to show.
-  const member = family?.watching.find((watched) => watched.id === memberId);
-  if (member !== undefined) return <MemberRiskScreen member={member} />;
+  const member = found ?? family?.watching.find((watched) => watched.id === memberId);
+  if (member !== undefined && found === undefined) setFound(member);
   const failed = loadFailed || family !== undefined;
   return (
-    <IonPage>
-      <PageHeader title={l.memberRiskTitle(l.familyMember)} backTo={addresses.family} />
-      <IonContent>
+    <MemberRiskFrame title={l.memberRiskTitle(member?.displayName ?? l.familyMember)}>
+      {member !== undefined ? (
+        <MemberRiskContent member={member} />
+      ) : (
         <div className="ov-member-risk-centre">
           {failed ? (
             <p className="ov-member-risk-failed">{l.forecastLoadFailed}</p>
@@ -46,7 +49,7 @@ export function MemberRiskPage() {
             <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+    </MemberRiskFrame>
   );
 }

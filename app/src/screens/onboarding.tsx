@@ -1,8 +1,10 @@
-import { IonContent, IonPage, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonContent, IonPage, IonProgressBar, IonSpinner, useIonRouter } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { useLocation } from "react-router-dom";
+import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
 import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
@@ -20,15 +22,19 @@ import { OV } from "../theme/theme";
 import "./onboarding.css";
 
 /**
- * Registers a newcomer in two steps: the questionnaire, then an optional position. Nothing is
- * sent before "Finish".
+ * Registers a newcomer in two steps, each at its address: the questionnaire, then an optional
+ * position. Both are one page, which keeps the answers between them. Nothing is sent before
+ * "Finish".
  */
 export function OnboardingScreen() {
   const l = useL10n();
   const state = useAppStateOnce();
   const mounted = useMounted();
   const [newProfile, setNewProfile] = useState(() => new Profile());
-  const [step, setStep] = useState<0 | 1>(0);
+  const router = useIonRouter();
+  // Each step has its address, so that back on the second returns to the first.
+  const { pathname, search } = useLocation();
+  const step = pathname === addresses.yourLocation ? 1 : 0;
   const [busy, setBusy] = useState(false);
   const [locating, setLocating] = useState(false);
   const [locationMessage, setLocationMessage] = useState<string>();
@@ -90,7 +96,7 @@ export function OnboardingScreen() {
               icon={arrowBack}
               iconSize={24}
               aria-label={l.back}
-              onClick={() => setStep(0)}
+              onClick={() => router.goBack()}
             />
           ) : undefined
         }
@@ -116,7 +122,11 @@ export function OnboardingScreen() {
         </div>
       </IonContent>
       <PageFooter>
-        <Button disabled={busy} aria-label={label} onClick={step === 0 ? () => setStep(1) : finish}>
+        <Button
+          disabled={busy}
+          aria-label={label}
+          onClick={step === 0 ? () => router.push(`${addresses.yourLocation}${search}`) : finish}
+        >
           {busy ? <IonSpinner name="circular" className="ov-onboarding-spinner" /> : label}
         </Button>
       </PageFooter>

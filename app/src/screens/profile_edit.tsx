@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
 import { actionFailure, failureText } from "../components/failure_text";
@@ -10,6 +10,7 @@ import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../components/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { Profile } from "../models/profile";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -26,7 +27,7 @@ type Draft = Profile | "loading" | { failure: Failure };
 export function ProfileEditScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const mounted = useMounted();
   const [draft, setDraft] = useState<Draft>(() => state.profile?.copy() ?? "loading");
   const [busy, setBusy] = useState(false);
@@ -46,6 +47,22 @@ export function ProfileEditScreen() {
   useEffect(() => {
     if (draft === "loading") void load();
   }, []);
+
+  // Ionic keeps a page that back has left, for the browser's forward: opened again, it starts
+  // from the stored answers, not from the changes thrown away.
+  const entered = useRef(false);
+  // A new form for each entry, its fields drawn from the answers again.
+  const [entry, setEntry] = useState(0);
+  useIonViewWillEnter(() => {
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
+    setEntry((count) => count + 1);
+    setBusy(false);
+    if (state.profile === undefined) void load();
+    else setDraft(state.profile.copy());
+  });
 
   const save = async (profile: Profile) => {
     setBusy(true);
@@ -80,7 +97,9 @@ export function ProfileEditScreen() {
               onRetry={retryHelps(draft.failure) ? () => void load() : undefined}
             />
           )}
-          {draft instanceof Profile && <ProfileForm profile={draft} onChange={setDraft} />}
+          {draft instanceof Profile && (
+            <ProfileForm key={entry} profile={draft} onChange={setDraft} />
+          )}
         </div>
       </IonContent>
       <PageFooter>

@@ -94,7 +94,8 @@ describe("SettingsScreen", () => {
     expect(page.getByRole("button", { name: en.disclaimerAccept }).query()).toBeNull();
     expect(page.getByText(en.disclaimerChooseLanguage).query()).toBeNull();
     await page.getByRole("button", { name: en.back }).click();
-    await expect.element(page.getByText(en.emergencyNumbers)).not.toBeInTheDocument();
+    // Ionic keeps the page left by back, hidden, for the browser's forward.
+    await expect.element(page.getByText(en.emergencyNumbers)).not.toBeVisible();
     await expect.element(row(en.settingsDisclaimer)).toBeVisible();
   });
 

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
@@ -11,13 +11,12 @@ import { useConfirm } from "../components/confirm";
 import { actionFailure } from "../components/failure_text";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
-import { TabPage } from "../components/tab_page";
 import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
-import { pushWhenLoaded } from "../later_code";
 import { RiskLevel } from "../models/risk";
+import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure, LocationLookupError } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
@@ -30,7 +29,7 @@ const deleteRed = OV.levelColor(RiskLevel.extreme);
 export function SettingsScreen() {
   const state = useAppStateOnce();
   const l = useL10n();
-  const router = useIonRouter();
+  const router = useNavigation();
   const confirm = useConfirm();
   const mounted = useMounted();
 
@@ -75,7 +74,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <TabPage>
+    <IonPage>
       <TitleBar title={l.settingsTitle} />
       <IonContent>
         <div className="ov-settings">
@@ -89,7 +88,7 @@ export function SettingsScreen() {
                 icon={favoriteBorder}
                 title={l.settingsHealthProfile}
                 chevron
-                onTap={() => pushWhenLoaded(router, addresses.profile)}
+                onTap={() => router.push(addresses.profile)}
               />
               <SettingsRow
                 icon={myLocation}
@@ -106,7 +105,7 @@ export function SettingsScreen() {
                 title={l.settingsDisclaimer}
                 chevron
                 last
-                onTap={() => pushWhenLoaded(router, addresses.disclaimer)}
+                onTap={() => router.push(addresses.disclaimer)}
               />
             </IonList>
           </Card>
@@ -124,7 +123,7 @@ export function SettingsScreen() {
           <p className="ov-settings-version">{l.settingsVersionLine}</p>
         </div>
       </IonContent>
-    </TabPage>
+    </IonPage>
   );
 }
 
