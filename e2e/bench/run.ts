@@ -14,9 +14,10 @@ import {
   switchTimes,
   writeSpinnerPage,
 } from "./browser";
+import { memoryFigures, quietMs } from "./memory";
 import { startBenchServer } from "./processes";
 import { scaleOutFigures } from "./scale_out";
-import { load, register, registration, upstreamCallsForCity } from "./server_load";
+import { load, register, registration, send, upstreamCallsForCity } from "./server_load";
 import { type Figure, kilobytes, summarize, table } from "./stats";
 import {
   buildApp,
@@ -35,6 +36,8 @@ const connections = 16;
 const cityUsers = 1_000;
 const cityWindowMs = 30 * 60_000;
 const scaleOutCityUsers = 300;
+const floodCells = 4_000;
+const floodRounds = 2;
 const languages = ["ar", "en", "fr"] as const;
 
 const exact = (value: number) => summarize([value]);
@@ -113,8 +116,15 @@ async function serverFigures(origin: string, tokens: readonly string[]): Promise
     accept: "application/json",
     authorization: `Bearer ${tokens[i % tokens.length]}`,
   });
+  // What a browser sends.
+  const browserEncodings = "gzip, deflate, br, zstd";
   const targets = {
     risk: { url: `${origin}/api/v1/risk`, headersFor: authorised, expectedStatus: 200 },
+    riskCompressed: {
+      url: `${origin}/api/v1/risk`,
+      headersFor: (i: number) => ({ ...authorised(i), "accept-encoding": browserEncodings }),
+      expectedStatus: 200,
+    },
     me: { url: `${origin}/api/v1/me`, headersFor: authorised, expectedStatus: 200 },
     // The same route refused by the sign-in check: the framework's and the hook's own cost.
     refused: {
@@ -128,8 +138,8 @@ async function serverFigures(origin: string, tokens: readonly string[]): Promise
   for (const target of Object.keys(targets) as Target[]) {
     await load({ ...targets[target], connections, durationMs: 500 });
   }
-  const rates: Record<Target, number[]> = { risk: [], me: [], refused: [] };
-  const p99s: Record<Target, number[]> = { risk: [], me: [], refused: [] };
+  const rates: Record<Target, number[]> = { risk: [], riskCompressed: [], me: [], refused: [] };
+  const p99s: Record<Target, number[]> = { risk: [], riskCompressed: [], me: [], refused: [] };
   for (let round = 0; round < loadRounds; round++) {
     // A different order each round, so that no target always runs on a warmer process.
     const order = (Object.keys(targets) as Target[]).map(
@@ -145,6 +155,21 @@ async function serverFigures(origin: string, tokens: readonly string[]): Promise
     }
   }
 
+  const agent = new Agent({ keepAlive: true });
+  const replyBytes = async (acceptEncoding: string, expected: string | undefined) => {
+    const reply = await send(agent, targets.risk.url, {
+      headers: { ...authorised(0), "accept-encoding": acceptEncoding },
+    });
+    if (reply.status !== 200 || reply.encoding !== expected) {
+      throw new Error(`GET /risk with ${acceptEncoding}: ${reply.status} ${reply.encoding}`);
+    }
+    return exact(kilobytes(reply.bytes));
+  };
+  const plainBytes = await replyBytes("identity", undefined);
+  const brotliBytes = await replyBytes(browserEncodings, "br");
+  const gzipBytes = await replyBytes("gzip", "gzip");
+  agent.destroy();
+
   const city = await upstreamCallsForCity(cityUsers, cityWindowMs);
   if (city.failures > 0) throw new Error(`${city.failures} risk requests of the city failed`);
   console.log(
@@ -159,6 +184,27 @@ async function serverFigures(origin: string, tokens: readonly string[]): Promise
       value: summarize(rates.risk),
       baselineName: "GET /me",
       baseline: summarize(rates.me),
+    },
+    {
+      name: "GET /risk throughput, compressed as a browser asks",
+      unit: "req/s",
+      value: summarize(rates.riskCompressed),
+      baselineName: "GET /risk uncompressed",
+      baseline: summarize(rates.risk),
+    },
+    {
+      name: "GET /risk reply, Brotli (as sent to browsers)",
+      unit: "kB",
+      value: brotliBytes,
+      baselineName: "uncompressed",
+      baseline: plainBytes,
+    },
+    {
+      name: "GET /risk reply, gzip",
+      unit: "kB",
+      value: gzipBytes,
+      baselineName: "uncompressed",
+      baseline: plainBytes,
     },
     {
       name: "GET /risk p99",
@@ -383,6 +429,13 @@ async function main(): Promise<void> {
       const serverTable = await serverFigures(server.origin, tokens);
       figures.push(...serverTable);
       console.log(table(serverTable));
+
+      heading(
+        `memory (the built server as npm start runs it, Open-Meteo stood in for on 127.0.0.1; ${floodCells} users in as many new cells ask once each, 32 at a time; read at the end and ${quietMs / 1000} s later)`,
+      );
+      const memoryTable = await memoryFigures(floodCells, floodRounds);
+      figures.push(...memoryTable);
+      console.log(table(memoryTable));
 
       heading(
         `scale-out (server processes on one PostgreSQL and one Redis, ${connections} connections in all, sample weather; the city with recorded forecasts)`,

@@ -12,6 +12,7 @@ import {
   type ServerProcess,
   startServerProcess,
 } from "../../server/test/server_process";
+import { FakeArchive } from "../../server/test/weather/fake_archive";
 import { FakeOpenMeteo } from "../../server/test/weather/fake_open_meteo";
 import { load, register, registration, send } from "./server_load";
 import { type Figure, summarize } from "./stats";
@@ -52,7 +53,9 @@ function services(): Services | undefined {
   };
 }
 
-const unlimited = Object.fromEntries(
+// Every limit and upstream budget of a server process raised, so that all the load reaches it
+// and the stand-in upstream.
+export const unlimited = Object.fromEntries(
   [
     "REGISTER_LIMIT_PER_HOUR",
     "LINK_LIMIT_PER_HOUR",
@@ -61,6 +64,11 @@ const unlimited = Object.fromEntries(
     "LINK_FAILURES_PER_HOUR",
     "POSITION_LIMIT_PER_HOUR",
     "RISK_LIMIT_PER_HOUR",
+    "OPEN_METEO_CALLS_PER_MINUTE",
+    "OPEN_METEO_CALLS_PER_HOUR",
+    "OPEN_METEO_CALLS_PER_DAY",
+    "NEW_CLIMATE_CALLS_PER_HOUR",
+    "NEW_CLIMATE_CALLS_PER_DAY",
   ].map((name) => [name, "1000000"]),
 );
 
@@ -179,12 +187,15 @@ async function upstreamPerCell(
   const weather = await FakeOpenMeteo.start(
     new Date(Date.now() + 3_600_000).toISOString().slice(0, 10),
   );
+  // The climates too come from 127.0.0.1, never from the public archive.
+  const archive = await FakeArchive.start();
   const database = await createTestDatabase(shared.postgresUrl);
   const servers = await startProcesses(2, {
     DATABASE_URL: database.url,
     WEATHER: "open-meteo",
     OPEN_METEO_FORECAST_URL: weather.forecastUrl,
     OPEN_METEO_AIR_QUALITY_URL: weather.airQualityUrl,
+    OPEN_METEO_ARCHIVE_URL: archive.url,
     ...(redisPrefix === undefined
       ? {}
       : { REDIS_URL: shared.redisUrl, REDIS_KEY_PREFIX: redisPrefix }),
@@ -228,6 +239,7 @@ async function upstreamPerCell(
     agent.destroy();
     for (const server of servers) killGroup(server.child);
     await weather.stop();
+    await archive.stop();
     await database.drop();
   }
 }

@@ -15,6 +15,9 @@ import { repoRoot } from "./weight";
 export interface Reply {
   status: number;
   body: string;
+  // The body's length as it came, compressed or not.
+  bytes: number;
+  encoding: string | undefined;
 }
 
 /** One HTTP request over `agent`, its body read to the end. */
@@ -30,12 +33,15 @@ export function send(
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-        incoming.on("end", () =>
+        incoming.on("end", () => {
+          const body = Buffer.concat(chunks);
           resolve({
             status: incoming.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
+            body: body.toString("utf8"),
+            bytes: body.length,
+            encoding: incoming.headers["content-encoding"],
+          });
+        });
         incoming.on("error", reject);
       },
     );

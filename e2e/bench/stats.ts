@@ -27,7 +27,7 @@ export function summarize(values: readonly number[]): Summary {
   };
 }
 
-export type Unit = "ms" | "kB" | "req/s" | "calls";
+export type Unit = "ms" | "kB" | "MB" | "req/s" | "calls";
 
 export interface Figure {
   name: string;
@@ -37,7 +37,7 @@ export interface Figure {
   baseline: Summary;
 }
 
-const decimals: Record<Unit, number> = { ms: 1, kB: 1, "req/s": 0, calls: 1 };
+const decimals: Record<Unit, number> = { ms: 1, kB: 1, MB: 0, "req/s": 0, calls: 1 };
 
 function format(value: number, unit: Unit): string {
   return `${value.toFixed(decimals[unit])} ${unit}`;

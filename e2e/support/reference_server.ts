@@ -15,7 +15,10 @@ export interface RunningServer {
 const startTimeoutMs = 30_000;
 const stopTimeoutMs = 10_000;
 
-export async function startReferenceServer(): Promise<RunningServer> {
+/** `env`: settings over the demo's, such as where the server looks places up. */
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "oravel-e2e-server-"));
   // One process (no tsx wrapper), so that SIGTERM reaches the server itself.
   const child = spawn(
@@ -35,6 +38,7 @@ export async function startReferenceServer(): Promise<RunningServer> {
         REGISTER_LIMIT_PER_HOUR: "100000",
         LINK_LIMIT_PER_HOUR: "100000",
         LINK_FAILURES_PER_ADDRESS_PER_HOUR: "100000",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

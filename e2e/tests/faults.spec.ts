@@ -38,7 +38,7 @@ async function expectSignedUpPreferences(page: Page): Promise<void> {
   });
 }
 
-test("with the server unreachable at start the home shell offers Retry, not the position, and the credential stays", async ({
+test("with the server unreachable at start the home shell shows the kept report with Retry, not the position, and the credential stays", async ({
   page,
   faultServer,
 }) => {
@@ -55,13 +55,12 @@ test("with the server unreachable at start the home shell offers Retry, not the 
   });
   await page.reload();
   await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
-  // The user gave a position already; what is missing is the record, which Retry asks for.
-  await expect(page.getByText(texts.forecastLoadFailed)).toBeVisible();
+  // The user gave a position already; the last report stands in, marked, and Retry asks again.
+  await expect(page.getByRole("status")).toContainText("could not be updated");
+  await expect(page.getByText(texts.todaysRisk)).toBeVisible();
   await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
   await expect(page.getByText(texts.needLocation)).toBeHidden();
-  // Asked together at start; the report without the record is not shown.
   expect(failedCalls).toEqual(expect.arrayContaining(["GET /api/v1/me", "GET /api/v1/risk"]));
-  await expect(page.getByText(texts.todaysRisk)).toBeHidden();
   await expectCredentialKept(page);
   expect(await storedPreferences(page)).toEqual(preferences);
 });
@@ -140,14 +139,15 @@ const brokenReplies: {
     },
   },
   {
-    reply: "the user's record at start: the home shell with Retry",
+    reply: "the user's record at start: the kept report, marked, with Retry",
     method: "GET",
     path: "/me",
     body: brokenUser,
     journey: async (page) => {
       await page.reload();
       await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
-      await expect(page.getByText(texts.notApi)).toBeVisible();
+      await expect(page.getByRole("status")).toContainText("could not be updated");
+      await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
     },
   },
 ];

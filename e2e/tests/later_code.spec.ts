@@ -121,7 +121,7 @@ test("once the later code has come, every screen, page, sheet and dialog is draw
   await expect(page.locator(".ov-day-details-heading")).toBeHidden();
 
   await page.getByRole("tab", { name: "Advice" }).click();
-  await expect(page.getByRole("heading", { name: "Warning signs" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Warning signs", exact: true })).toBeVisible();
   await look("advice");
 
   await page.getByRole("tab", { name: "Family" }).click();

@@ -24,15 +24,18 @@ for (const { locale, l } of languages) {
       faultServer,
     }) => {
       serveUser(faultServer);
+      // Nothing comes of the report and the circle from the start, so that the phone keeps none
+      // to show in their place.
+      faultServer.on("GET", "/risk", { disconnect: true });
+      faultServer.on("GET", "/family", { disconnect: true });
       await page.goto(`${faultServer.origin}/`);
       await page.getByRole("button", { name: l.disclaimerAccept }).click();
       await page.getByRole("button", { name: l.onboardingContinue, exact: true }).click();
       await page.getByRole("button", { name: l.onboardingFinish, exact: true }).click();
-      await expect(page.getByText(l.riskCardTodayTitle)).toBeVisible();
+      await expect(page.getByRole("tab", { name: l.tabToday })).toBeVisible();
 
       // Lost connections: each screen says in its own words what it could not load.
       faultServer.on("GET", "/me", { disconnect: true });
-      faultServer.on("GET", "/family", { disconnect: true });
       await page.reload();
 
       await expect(page.getByText(l.forecastLoadFailed)).toBeVisible();

@@ -27,16 +27,19 @@ import {
 } from "./connections.js";
 import { ApiError } from "./errors.js";
 import { defaultLimits, type Limits, registerRateLimits } from "./limits.js";
+import { registerCompression } from "./plugins/compress.js";
 import type { SharedRedis } from "./redis.js";
 import type { RiskService } from "./risk/service.js";
 import { authenticate, type RouteContext } from "./routes/context.js";
 import { familyRoutes } from "./routes/family.js";
 import { healthRoutes } from "./routes/health.js";
+import { placesRoutes } from "./routes/places.js";
 import { meRoutes, registrationRoutes } from "./routes/register_me.js";
 import { riskRoutes } from "./routes/risk.js";
 import type { Store } from "./store/store.js";
 import { isStoreUnavailable } from "./store/unavailable.js";
 import { serverVersion } from "./version.js";
+import type { PlaceFinder } from "./weather/geocoding.js";
 
 export interface LogOptions {
   level?: string;
@@ -46,6 +49,8 @@ export interface LogOptions {
 export interface AppOptions {
   store: Store;
   riskService: RiskService;
+  // Places by name; without it GET /places is not served.
+  places?: PlaceFinder;
   // Rate limits shared with the other processes of the service.
   redis?: SharedRedis;
   // The built app (app/dist); without an index.html in it only the API is served.
@@ -317,8 +322,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerRateLimits(app, options.redis);
   app.register(
     async (api) => {
+      await registerCompression(api);
       api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       registrationRoutes(api, context);
+      if (options.places !== undefined) placesRoutes(api, context, options.places);
       api.register(async (signedIn) => {
         signedIn.addHook("onRequest", authenticate(context));
         meRoutes(signedIn, context);

@@ -32,6 +32,8 @@ export interface Limits {
   position: RateLimit;
   // Risk requests per user.
   risk: RateLimit;
+  // Place searches, per client address and, when signed in, per user: each may cost an upstream call.
+  places: RateLimit;
 }
 
 const hour = 3_600_000;
@@ -46,6 +48,7 @@ export const defaultLimits: Limits = {
   },
   position: { limit: 20, windowMs: hour },
   risk: { limit: 300, windowMs: hour },
+  places: { limit: 120, windowMs: hour },
 };
 
 // The same rule for every limit, for benchmarks and tests that must never meet one.
@@ -56,6 +59,7 @@ export function everyLimit(rule: RateLimit): Limits {
     linkFailures: { account: rule, address: rule, overall: rule },
     position: rule,
     risk: rule,
+    places: rule,
   };
 }
 

@@ -7,6 +7,7 @@ import { createRiskService } from "./risk/service.js";
 import { readSettings, SettingsError } from "./settings.js";
 import { stopServing } from "./shutdown.js";
 import { openStore } from "./store/open_store.js";
+import { OpenMeteoGeocoding } from "./weather/geocoding.js";
 
 const appDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 const hour = 3_600_000;
@@ -45,6 +46,10 @@ async function main(): Promise<void> {
   app = buildApp({
     store,
     riskService,
+    places: new OpenMeteoGeocoding({
+      url: settings.openMeteo.geocodingUrl,
+      apiKey: settings.openMeteo.apiKey,
+    }),
     redis: shared,
     appDir,
     corsOrigins: settings.corsOrigins,
@@ -63,6 +68,7 @@ async function main(): Promise<void> {
       },
       position: { limit: settings.positionLimitPerHour, windowMs: hour },
       risk: { limit: settings.riskLimitPerHour, windowMs: hour },
+      places: { limit: settings.placesLimitPerHour, windowMs: hour },
     },
   });
   const server = app;

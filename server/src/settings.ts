@@ -26,6 +26,7 @@ export interface Settings {
   linkFailuresPerHour: { account: number; address: number; overall: number };
   positionLimitPerHour: number;
   riskLimitPerHour: number;
+  placesLimitPerHour: number;
   // Days after which an account nobody uses is deleted.
   accountExpiryDays: number;
   // Reverse proxies whose X-Forwarded-* headers are believed: addresses or CIDR ranges.
@@ -52,6 +53,8 @@ export interface OpenMeteoSettings {
   forecastUrl: string;
   airQualityUrl: string;
   archiveUrl: string;
+  // Finds places by name for people who choose one instead of sending the phone's position.
+  geocodingUrl: string;
   // Sent as the `apikey` parameter of every request; never logged.
   apiKey: string | undefined;
 }
@@ -60,6 +63,7 @@ export const publicOpenMeteo: Readonly<OpenMeteoSettings> = {
   forecastUrl: "https://api.open-meteo.com/v1/forecast",
   airQualityUrl: "https://air-quality-api.open-meteo.com/v1/air-quality",
   archiveUrl: "https://archive-api.open-meteo.com/v1/archive",
+  geocodingUrl: "https://geocoding-api.open-meteo.com/v1/search",
   apiKey: undefined,
 };
 
@@ -90,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
     },
     positionLimitPerHour: wholeNumber(env, "POSITION_LIMIT_PER_HOUR", 20, 1, 1_000_000),
     riskLimitPerHour: wholeNumber(env, "RISK_LIMIT_PER_HOUR", 300, 1, 1_000_000),
+    placesLimitPerHour: wholeNumber(env, "PLACES_LIMIT_PER_HOUR", 120, 1, 1_000_000),
     accountExpiryDays: wholeNumber(env, "ACCOUNT_EXPIRY_DAYS", 396, 30, 36_500),
     trustProxy: list(env.TRUST_PROXY).map(proxyAddress),
     ...(env.MAX_CONNECTIONS
@@ -99,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv, baseDir: string): Settings 
       forecastUrl: httpUrl(env, "OPEN_METEO_FORECAST_URL", publicOpenMeteo.forecastUrl),
       airQualityUrl: httpUrl(env, "OPEN_METEO_AIR_QUALITY_URL", publicOpenMeteo.airQualityUrl),
       archiveUrl: httpUrl(env, "OPEN_METEO_ARCHIVE_URL", publicOpenMeteo.archiveUrl),
+      geocodingUrl: httpUrl(env, "OPEN_METEO_GEOCODING_URL", publicOpenMeteo.geocodingUrl),
       apiKey: env.OPEN_METEO_API_KEY?.trim() || undefined,
     },
     climateYears: climateYears(env),

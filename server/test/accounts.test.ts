@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { newToken, tokenHash } from "../src/store/tokens";
 import { answers, call, register, startServer, type TestServer } from "./server";
 
@@ -44,6 +44,8 @@ describe("POST /register", () => {
       outdoor_worker: true,
       lat: 36.75,
       lon: 3.06,
+      place_name: null,
+      position_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
       language: "fr",
       has_push: false,
     });
@@ -82,6 +84,8 @@ describe("POST /register", () => {
       outdoor_worker: false,
       lat: null,
       lon: null,
+      place_name: null,
+      position_at: null,
       language: "ar",
       has_push: false,
     });
@@ -149,6 +153,9 @@ describe("POST /register", () => {
     ["a latitude alone", { lat: 36.7 }],
     ["a longitude alone", { lon: 3.05 }],
     ["a position as text", { lat: "36.7", lon: "3.05" }],
+    ["a place name without its position", { place_name: "Tunis" }],
+    ["an empty place name", { lat: 36.8, lon: 10.18, place_name: "" }],
+    ["a place name of 101 characters", { lat: 36.8, lon: 10.18, place_name: "a".repeat(101) }],
     ["another language", { language: "de" }],
     ["pregnant as the text true", { pregnant: "true" }],
     ["outdoor work as the number 1", { outdoor_worker: 1 }],
@@ -178,7 +185,16 @@ describe("POST /register", () => {
 
 describe("PUT /me", () => {
   it.each([
-    ["only the position", { lat: 48.85661, lon: 2.35222 }, { lat: 48.86, lon: 2.35 }],
+    [
+      "only the position",
+      { lat: 48.85661, lon: 2.35222 },
+      { lat: 48.86, lon: 2.35, position_at: expect.any(String) },
+    ],
+    [
+      "a place chosen by name, kept as it was found",
+      { lat: 36.82, lon: 10.17, place_name: " Tunis " },
+      { lat: 36.82, lon: 10.17, place_name: "Tunis", position_at: expect.any(String) },
+    ],
     ["only the language", { language: "en" }, { language: "en" }],
     [
       "one condition, keeping the others",
@@ -196,6 +212,23 @@ describe("PUT /me", () => {
     expect(reply.body).toEqual({ user: { ...before, ...changed } });
     const after = await call(server, "GET", "/api/v1/me", { token: user.token });
     expect(after.body.user).toEqual(reply.body.user);
+  });
+
+  it("keeps the time of a position sent again unchanged, and forgets a place for the phone's", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.UTC(2026, 6, 1, 8) });
+    try {
+      const user = await register(server);
+      const put = (body: object) => call(server, "PUT", "/api/v1/me", { token: user.token, body });
+      const named = (await put({ lat: 36.82, lon: 10.17, place_name: "Tunis" })).body.user;
+      expect(named.position_at).toBe("2026-07-01T08:00:00.000Z");
+      vi.setSystemTime(Date.UTC(2026, 6, 1, 9));
+      const again = (await put({ lat: 36.82, lon: 10.17, place_name: "Tunis", age: 40 })).body;
+      expect(again.user.position_at).toBe("2026-07-01T08:00:00.000Z");
+      const phone = (await put({ lat: 36.82, lon: 10.17 })).body.user;
+      expect(phone).toMatchObject({ place_name: null, position_at: "2026-07-01T09:00:00.000Z" });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takes the whole questionnaire as the app saves it", async () => {

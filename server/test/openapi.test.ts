@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import rootPackage from "../../package.json" with { type: "json" };
 import { buildApp } from "../src/app";
 import { SqliteStore } from "../src/store/sqlite";
+import { OpenMeteoGeocoding } from "../src/weather/geocoding";
 import { call, FakeRiskService, register, startServer } from "./server";
 
 // Where an object schema leaves its members open, by its path in the description.
@@ -25,7 +26,9 @@ describe("GET /api/v1/openapi.json", () => {
   it("is a valid OpenAPI 3.1 description with every route, its replies and errors", async () => {
     const dir = mkdtempSync(join(tmpdir(), "oravel-openapi-"));
     const store = await SqliteStore.open(join(dir, "oravel.db"));
-    const app = buildApp({ store, riskService: new FakeRiskService(), logger: false });
+    // Never asked: the description is all this test reads.
+    const places = new OpenMeteoGeocoding({ url: "http://127.0.0.1:9/v1/search" });
+    const app = buildApp({ store, riskService: new FakeRiskService(), places, logger: false });
     const routes: string[] = [];
     app.addHook("onRoute", (route) => {
       const methods = [route.method].flat().filter((method) => method !== "HEAD");
@@ -64,9 +67,12 @@ describe("GET /api/v1/openapi.json", () => {
       expect(openObjects(description.paths)).toEqual([]);
       const risk = description.paths["/api/v1/risk"].get.responses["200"];
       expect(Object.keys(risk.content["application/json"].schema.properties)).toEqual([
+        "place_name",
         "days",
         "disclaimer",
+        "sample",
       ]);
+      expect(description.paths["/api/v1/places"].get.security).toEqual([]);
     } finally {
       await app.close();
       await store.close();
@@ -99,6 +105,8 @@ describe("replies written from their schemas", () => {
           "lon",
           "medications",
           "outdoor_worker",
+          "place_name",
+          "position_at",
           "pregnant",
         ].sort(),
       );

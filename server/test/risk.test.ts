@@ -91,6 +91,24 @@ describe("GET /risk", () => {
     expect(server.risk.calls[0]?.subject.conditions.kidney).toBe(true);
   });
 
+  it("names a relative's place only when they chose it by name, never the caller's own", async () => {
+    const { relative, watcher } = await linked();
+    const unnamed = await risk(watcher, `?member=${relative.id}&lang=en`);
+    expect(unnamed.body).not.toHaveProperty("place_name");
+    await call(server, "PUT", "/api/v1/me", {
+      token: relative.token,
+      body: { lat: 43.3, lon: 5.37, place_name: "Marseille" },
+    });
+    const named = await risk(watcher, `?member=${relative.id}&lang=en`);
+    expect(named.body).toEqual({
+      place_name: "Marseille",
+      days: [{ date: "2026-07-01", level: "high" }],
+      disclaimer: "sample en",
+    });
+    const own = await risk(relative, "?lang=en");
+    expect(own.body).not.toHaveProperty("place_name");
+  });
+
   it.each([
     ["who receives alerts about the caller", "watcher-of-me"],
     ["not linked at all", "stranger"],

@@ -5,6 +5,7 @@ import { profileBody, answers as questionnaire } from "@oravel/contract/fixtures
 import type { FastifyInstance } from "fastify";
 import { type AppOptions, buildApp } from "../src/app";
 import { everyLimit } from "../src/limits";
+import { SharedReport } from "../src/risk/report_cache";
 import {
   type Audience,
   type Lang,
@@ -30,7 +31,7 @@ export class FakeRiskService implements RiskService {
     if (this.outcome === "unavailable") throw new WeatherUnavailableError();
     if (this.outcome === "crash") throw new Error("engine failed at /srv/oravel/engine.ts:12");
     const value = { days: [{ date: "2026-07-01", level: "high" }], disclaimer: `sample ${lang}` };
-    return { value, json: Buffer.from(JSON.stringify(value)) };
+    return new SharedReport(value);
   }
 
   async checkUpstream() {}

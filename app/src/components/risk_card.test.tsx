@@ -47,6 +47,21 @@ describe("RiskCard", () => {
     expect(textOf(".ov-risk-card .ov-chip")).toEqual(["Max 35°C", "Night low 25°C", "UV 8"]);
   });
 
+  it.each([
+    ["en", "Sample data, not a forecast"],
+    ["fr", "Données d'exemple, pas une prévision"],
+    ["ar", "بيانات تجريبية، وليست توقعات جوية"],
+  ])("says on its face in %s that sample data is no forecast", async (language, text) => {
+    await renderApp({ language, view: <RiskCard day={day()} sample /> });
+    await expect.element(page.getByText(text)).toBeVisible();
+  });
+
+  it("shows where and when under its heading, and no sample line for a forecast", async () => {
+    await renderApp({ view: <RiskCard day={day()} whereWhen="Tunis · report of 09:05" /> });
+    expect(cardLines().slice(0, 2)).toEqual(["Today's risk", "Tunis · report of 09:05"]);
+    expect(document.querySelector(".ov-risk-card-sample")).toBeNull();
+  });
+
   it("leaves out what the day does not have", async () => {
     await renderApp({
       view: (

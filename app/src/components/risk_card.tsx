@@ -15,8 +15,22 @@ import "./risk_card.css";
 
 export { fmtTemp, weekday };
 
-/** A day's risk at a glance, on a card in the colour of its level. It has no tap action. */
-export function RiskCard({ day, title }: { day: RiskDay; title?: string }) {
+/**
+ * A day's risk at a glance, on a card in the colour of its level. It has no tap action.
+ * `whereWhen`: the place and time of the report, under the heading; `sample`: the report was made
+ * from sample weather, which the card says on its face.
+ */
+export function RiskCard({
+  day,
+  title,
+  whereWhen,
+  sample = false,
+}: {
+  day: RiskDay;
+  title?: string;
+  whereWhen?: string;
+  sample?: boolean;
+}) {
   const l = useL10n();
   const color = OV.levelColor(day.overallLevel);
   const card = OV.riskCard(day.overallLevel);
@@ -44,6 +58,8 @@ export function RiskCard({ day, title }: { day: RiskDay; title?: string }) {
       }
     >
       <p className="ov-risk-card-title">{title ?? l.riskCardTodayTitle}</p>
+      {whereWhen !== undefined && <p className="ov-risk-card-where">{whereWhen}</p>}
+      {sample && <p className="ov-risk-card-sample">{l.sampleData}</p>}
       <div className="ov-risk-card-level">
         <Icon name={dayIcon(day)} size={48} />
         <h2>{OV.levelName(l, day.overallLevel)}</h2>

@@ -209,6 +209,24 @@ export class AppLocalizationsAr implements AppLocalizations {
     `لم يشارك ${name} موقعه بعد، لذلك لا توجد توقعات له.`;
   readonly memberRiskUpdated = (time: string) => `آخر تحديث ${time}`;
 
+  readonly sampleData = "بيانات تجريبية، وليست توقعات جوية";
+  readonly placeChoose = "أو اختر مكاناً";
+  readonly placeSearchLabel = "المدينة أو البلدة";
+  readonly placeSearch = "بحث";
+  readonly placeNoneFound = "لم يُعثر على مكان بهذا الاسم.";
+  readonly placeSearchFailed = "تعذّر البحث. تحقّق من الاتصال.";
+  readonly reportWhereWhen = (where: string, time: string) => `${where} · تقرير الساعة ${time}`;
+  readonly yourPositionAt = (time: string) => `موقعك (حُدِّد الساعة ${time})`;
+  readonly yourPosition = "موقعك";
+  readonly staleReport = (time: string) => `حتى الساعة ${time} — تعذّر التحديث`;
+  readonly signsHeading = (hazard: string) => `علامات الخطر: ${hazard}`;
+  readonly signsTexts = {
+    cold: "انخفاض حرارة الجسم: ارتجاف، إنهاك، ارتباك، تعثّر حركة اليدين، نسيان، تلعثم في الكلام، نعاس؛ وعند الرضّع جلد أحمر فاقع وبارد وخمول شديد ← اطلب المساعدة الطبية فوراً، وفي الأثناء انقل الشخص إلى مكان دافئ، وانزع الملابس المبلّلة، ودفّئ الصدر والرقبة والرأس أولاً، وقدّم مشروبات دافئة بلا كحول.",
+    storm:
+      "الفيضانات: لا تمشِ ولا تسبح ولا تقد في مياه الفيضان — 15 سم من المياه الجارية قد تُسقطك و30 سم قد تجرف سيارة؛ اصعد إلى مكان مرتفع.\n\nالرعد: ادخل إلى مبنى فوراً وابقَ فيه 30 دقيقة بعد آخر رعد. ابتعد عن أسلاك الكهرباء المتساقطة.",
+    air: "صعوبة التنفس: سعال، صفير، ضيق في الصدر، انقطاع النفس أو تعب غير معتاد ← خفّف المجهود وادخل إلى مكان مغلق. إن كنت مصاباً بالربو فاتبع خطة علاجك وأبقِ دواء الإسعاف في متناولك. ومع أمراض القلب قد يكون الخفقان أو ضيق النفس خطيراً: اتصل بطبيبك.",
+  };
+
   readonly settingsTitle = "الإعدادات";
   readonly settingsLanguage = "اللغة";
   readonly settingsHealthProfile = "الملف الصحي";

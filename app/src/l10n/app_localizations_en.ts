@@ -209,6 +209,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     `${name} has not shared a location yet, so there is no forecast for them.`;
   readonly memberRiskUpdated = (time: string) => `Updated ${time}`;
 
+  readonly sampleData = "Sample data, not a forecast";
+  readonly placeChoose = "or choose a place";
+  readonly placeSearchLabel = "Town or city";
+  readonly placeSearch = "Search";
+  readonly placeNoneFound = "No place of that name was found.";
+  readonly placeSearchFailed = "The search did not work. Check your connection.";
+  readonly reportWhereWhen = (where: string, time: string) => `${where} · report of ${time}`;
+  readonly yourPositionAt = (time: string) => `Your position (taken ${time})`;
+  readonly yourPosition = "Your position";
+  readonly staleReport = (time: string) => `As of ${time} — could not be updated`;
+  readonly signsHeading = (hazard: string) => `Warning signs: ${hazard}`;
+  readonly signsTexts = {
+    cold: "Hypothermia: shivering, exhaustion, confusion, fumbling hands, memory loss, slurred speech, drowsiness; in babies bright red, cold skin and very low energy → get medical help now; meanwhile move the person somewhere warm, remove wet clothing, warm the chest, neck and head first, give warm drinks but no alcohol.",
+    storm:
+      "Floods: do not walk, swim or drive through flood water — 15 cm of moving water can knock you down, 30 cm can sweep a car away; move to higher ground.\n\nThunder: go indoors at once and stay in until 30 minutes after the last thunder. Stay away from fallen power lines.",
+    air: "Breathing trouble: coughing, wheezing, chest tightness, shortness of breath or unusual tiredness → take it easier and go indoors. With asthma, follow your action plan and keep your reliever at hand. With heart disease, palpitations or breathlessness may be serious: contact your doctor.",
+  };
+
   readonly settingsTitle = "Settings";
   readonly settingsLanguage = "Language";
   readonly settingsHealthProfile = "Health profile";

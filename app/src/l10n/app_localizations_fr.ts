@@ -215,6 +215,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     `${name} n'a pas encore partagé de position : il n'y a pas encore de prévision pour cette personne.`;
   readonly memberRiskUpdated = (time: string) => `Mis à jour ${time}`;
 
+  readonly sampleData = "Données d'exemple, pas une prévision";
+  readonly placeChoose = "ou choisir un lieu";
+  readonly placeSearchLabel = "Ville ou localité";
+  readonly placeSearch = "Rechercher";
+  readonly placeNoneFound = "Aucun lieu de ce nom n'a été trouvé.";
+  readonly placeSearchFailed = "La recherche a échoué. Vérifiez votre connexion.";
+  readonly reportWhereWhen = (where: string, time: string) => `${where} · bulletin de ${time}`;
+  readonly yourPositionAt = (time: string) => `Votre position (relevée à ${time})`;
+  readonly yourPosition = "Votre position";
+  readonly staleReport = (time: string) => `État à ${time} — mise à jour impossible`;
+  readonly signsHeading = (hazard: string) => `Signes d'alerte : ${hazard}`;
+  readonly signsTexts = {
+    cold: "Hypothermie : frissons, épuisement, confusion, mains malhabiles, pertes de mémoire, élocution difficile, somnolence ; chez le bébé, peau rouge vif et froide, très peu d'énergie → appelez les secours ; en attendant, mettez la personne au chaud, retirez les vêtements mouillés, réchauffez d'abord le torse, le cou et la tête, donnez des boissons chaudes sans alcool.",
+    storm:
+      "Inondations : ne marchez, ne nagez et ne roulez pas dans l'eau — 15 cm d'eau en mouvement peuvent vous renverser, 30 cm emporter une voiture ; gagnez un endroit en hauteur.\n\nOrage : rentrez à l'abri aussitôt et restez-y 30 minutes après le dernier coup de tonnerre. Éloignez-vous des lignes électriques tombées.",
+    air: "Gêne respiratoire : toux, sifflements, oppression dans la poitrine, essoufflement ou fatigue inhabituelle → ralentissez et rentrez à l'intérieur. En cas d'asthme, suivez votre plan d'action et gardez votre traitement de secours à portée. En cas de maladie cardiaque, palpitations ou essoufflement peuvent être graves : contactez votre médecin.",
+  };
+
   readonly settingsTitle = "Réglages";
   readonly settingsLanguage = "Langue";
   readonly settingsHealthProfile = "Profil santé";

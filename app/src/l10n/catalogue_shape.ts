@@ -16,9 +16,9 @@ export interface AppLocalizations {
   readonly locationSaved: string;
   readonly locationServicesOff: string;
   readonly locationPermissionDenied: string;
-  /** Under a position lookup that has gone on for a few seconds; the limit is 15 seconds. */
   /** The phone found no position; the server was not asked. */
   readonly locationLookupFailed: string;
+  /** Under a position lookup that has gone on for a few seconds; the limit is 15 seconds. */
   readonly locationLookupSlow: string;
   readonly forecastLoadFailed: string;
   /** The button of a box saying that something could not be loaded. */
@@ -170,6 +170,23 @@ export interface AppLocalizations {
   readonly memberRiskNoPosition: (name: string) => string;
   /** `time`: the local time of day at which the relative's report arrived. */
   readonly memberRiskUpdated: (time: string) => string;
+
+  // Places by name, where and when, the kept report, the other hazards' warning signs
+  readonly sampleData: string;
+  readonly placeChoose: string;
+  readonly placeSearchLabel: string;
+  readonly placeSearch: string;
+  readonly placeNoneFound: string;
+  readonly placeSearchFailed: string;
+  /** Where the report is for and when it was made, under the card's heading. */
+  readonly reportWhereWhen: (where: string, time: string) => string;
+  /** `time`: when the phone's position was taken. */
+  readonly yourPositionAt: (time: string) => string;
+  readonly yourPosition: string;
+  /** A kept report shown because no new one could be had. */
+  readonly staleReport: (time: string) => string;
+  readonly signsHeading: (hazard: string) => string;
+  readonly signsTexts: { readonly cold: string; readonly storm: string; readonly air: string };
 
   // Settings
   readonly settingsTitle: string;

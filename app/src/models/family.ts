@@ -80,13 +80,18 @@ export class FamilyInfo {
   readonly watching: readonly FamilyMember[];
   /** The relatives who receive alerts about the user, in the server's order. */
   readonly watchedBy: readonly FamilyMember[];
+  /** The server's JSON it was read from, for keeping it on the phone. */
+  readonly source?: JsonObject;
 
   constructor(init: {
     inviteCode: string;
     watching: readonly FamilyMember[];
     watchedBy: readonly FamilyMember[];
+    source?: JsonObject;
   }) {
     this.inviteCode = init.inviteCode;
+    // Not among the record's members: comparisons and copies of records leave it out.
+    Object.defineProperty(this, "source", { value: init.source, enumerable: false });
     this.watching = Object.freeze([...init.watching]);
     this.watchedBy = Object.freeze([...init.watchedBy]);
     Object.freeze(this);
@@ -98,6 +103,7 @@ export class FamilyInfo {
       inviteCode: optionalText(family, "invite_code") ?? "",
       watching: objectList(family, "watching", FamilyMember.fromJson),
       watchedBy: objectList(family, "watched_by", FamilyMember.fromJson),
+      source: json,
     });
   }
 }

@@ -49,6 +49,16 @@ export function optionalNumber<J extends object>(
   return value;
 }
 
+export function optionalBoolean<J extends object>(
+  json: J,
+  key: keyof J & string,
+): boolean | undefined {
+  const value = ownMember(json, key);
+  if (!present(value)) return undefined;
+  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be true or false`);
+  return value;
+}
+
 export function optionalObject<J extends object>(
   json: J,
   key: keyof J & string,

@@ -202,6 +202,21 @@ describe("Profile.toJson", () => {
     expect(profile.copy()).toMatchObject({ lat: undefined, lon: undefined });
   });
 
+  it("sends a place's name with its position on every save, and reads back its time", () => {
+    const profile = Profile.fromJson({
+      lat: 36.82,
+      lon: 10.17,
+      place_name: "Tunis",
+      position_at: "2026-07-01T08:00:00.000Z",
+    });
+    expect(profile.toJson()).toMatchObject({ lat: 36.82, lon: 10.17, place_name: "Tunis" });
+    expect(profile.copy()).toMatchObject({
+      placeName: "Tunis",
+      positionAt: new Date("2026-07-01T08:00:00.000Z"),
+    });
+    expect(new Profile({ placeName: "Tunis" }).toJson()).not.toHaveProperty("place_name");
+  });
+
   it("writes maps that do not alias the record's", () => {
     const profile = new Profile();
     const json = profile.toJson() as { conditions: Record<string, boolean> };

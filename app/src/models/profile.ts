@@ -13,6 +13,7 @@ import {
   type MedicationCode,
   medicationCodes,
 } from "@oravel/vocabulary";
+import { parseIso8601 } from "./iso8601";
 import {
   isJsonObject,
   type JsonObject,
@@ -38,6 +39,8 @@ export interface ProfileInit {
   answers?: Answers;
   lat?: number;
   lon?: number;
+  placeName?: string;
+  positionAt?: Date;
   language?: string;
   hasPush?: boolean;
 }
@@ -51,6 +54,10 @@ export class Profile {
   answers: Answers;
   lat?: number;
   lon?: number;
+  /** The place chosen by name, in the language it was found in; none for the phone's position. */
+  placeName?: string;
+  /** When the position was given; the server's time, none before it knew. */
+  positionAt?: Date;
   language: string;
   hasPush: boolean;
 
@@ -62,6 +69,8 @@ export class Profile {
     this.answers = init.answers ?? noAnswers();
     this.lat = init.lat;
     this.lon = init.lon;
+    this.placeName = init.placeName;
+    this.positionAt = init.positionAt;
     this.language = init.language ?? "ar";
     this.hasPush = init.hasPush ?? false;
   }
@@ -82,6 +91,8 @@ export class Profile {
       answers: answers as Answers,
       lat: optionalNumber(user, "lat"),
       lon: optionalNumber(user, "lon"),
+      placeName: optionalText(user, "place_name"),
+      positionAt: optionalDate(user, "position_at"),
       language: optionalText(user, "language") ?? "ar",
       hasPush: ownMember(user, "has_push") === true,
     });
@@ -97,6 +108,8 @@ export class Profile {
     if (this.lat !== undefined && this.lon !== undefined) {
       json.lat = this.lat;
       json.lon = this.lon;
+      // Sent with every save, or the server would take the position for the phone's own.
+      if (this.placeName !== undefined) json.place_name = this.placeName;
     }
     json.language = this.language;
     return json;
@@ -108,6 +121,7 @@ export class Profile {
       id: this.id ?? null,
       invite_code: this.inviteCode ?? null,
       has_push: this.hasPush,
+      position_at: this.positionAt?.toISOString() ?? null,
     });
   }
 }
@@ -126,6 +140,12 @@ function readAnswer(json: Lenient<UserRecord>, name: AnswerName): unknown {
     case "codes":
       return boolMap(ownMember(json, name), question.codes);
   }
+}
+
+/** A time the server wrote; one that cannot be read is left out, as the position's age is only shown. */
+function optionalDate(json: Lenient<UserRecord>, key: "position_at"): Date | undefined {
+  const text = optionalText(json, key);
+  return text === undefined ? undefined : parseIso8601(text);
 }
 
 /** Exactly the codes of the list, in list order; a code is true only for the JSON value true. */

@@ -190,6 +190,16 @@ describe("RiskReport.fromJson", () => {
     expect(report.days[2]?.date.toISOString()).toBe("2026-07-15T23:00:00.000Z");
   });
 
+  it("is sample data only when the server says so", () => {
+    expect(RiskReport.fromJson({}).sample).toBe(false);
+    expect(RiskReport.fromJson({ sample: true }).sample).toBe(true);
+  });
+
+  it("keeps the time it is given, for a report read again from the phone", () => {
+    const kept = new Date("2026-07-14T09:05:00Z");
+    expect(RiskReport.fromJson({}, kept).updatedAt).toEqual(kept);
+  });
+
   it("reads days null as no days", () => {
     expect(RiskReport.fromJson({ days: null }).days).toEqual([]);
   });
@@ -233,6 +243,7 @@ describe("RiskReport.fromJson", () => {
     { key: "night_min_c", json: { days: [{ date, night_min_c: {} }] } },
     { key: "uv_max", json: { days: [{ date, uv_max: true }] } },
     { key: "disclaimer", json: { disclaimer: ["x"] } },
+    { key: "sample", json: { sample: "yes" } },
   ])("fails as a whole on a bad $key: $json", ({ key, json }) => {
     expect(() => RiskReport.fromJson(json)).toThrow(TypeError);
     expect(() => RiskReport.fromJson(json)).toThrow(`"${key}"`);

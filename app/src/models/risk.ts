@@ -7,6 +7,7 @@ import {
   type Lenient,
   numberList,
   objectList,
+  optionalBoolean,
   optionalNumber,
   optionalObject,
   optionalText,
@@ -168,11 +169,28 @@ export class RiskReport {
   readonly disclaimer: string;
   /** The phone's clock when the report was read, not a time sent by the server. */
   readonly updatedAt: Date;
+  /** Made from the server's sample weather: its levels are no forecast. */
+  readonly sample: boolean;
+  /** A relative's place, when they chose it by name. */
+  readonly placeName?: string;
+  /** The server's JSON it was read from, for keeping it on the phone. */
+  readonly source?: JsonObject;
 
-  constructor(init: { days: readonly RiskDay[]; disclaimer: string; updatedAt: Date }) {
+  constructor(init: {
+    days: readonly RiskDay[];
+    disclaimer: string;
+    updatedAt: Date;
+    sample?: boolean;
+    placeName?: string;
+    source?: JsonObject;
+  }) {
     this.days = Object.freeze([...init.days]);
     this.disclaimer = init.disclaimer;
     this.updatedAt = new Date(init.updatedAt.getTime());
+    this.sample = init.sample ?? false;
+    this.placeName = init.placeName;
+    // Not among the record's members: comparisons and copies of records leave it out.
+    Object.defineProperty(this, "source", { value: init.source, enumerable: false });
     Object.freeze(this);
   }
 
@@ -180,12 +198,16 @@ export class RiskReport {
     return this.days[0];
   }
 
-  static fromJson(json: JsonObject): RiskReport {
+  /** `updatedAt`: when the reply reached the phone; now, unless it is a kept one read again. */
+  static fromJson(json: JsonObject, updatedAt = new Date()): RiskReport {
     const report: Lenient<RiskReportJson> = json;
     return new RiskReport({
       days: objectList(report, "days", RiskDay.fromJson),
       disclaimer: optionalText(report, "disclaimer") ?? "",
-      updatedAt: new Date(),
+      updatedAt,
+      sample: optionalBoolean(report, "sample") ?? false,
+      placeName: optionalText(report, "place_name"),
+      source: json,
     });
   }
 }

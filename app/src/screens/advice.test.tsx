@@ -20,10 +20,12 @@ function highDay(advice: unknown[]): RiskReport {
   });
 }
 
+const titles: Record<string, string> = { en: "What to do", fr: "Que faire", ar: "ماذا تفعل" };
+
 async function renderAdvice(options: { language?: string; risk?: RiskReport } = {}) {
   const rendered = await renderApp({ ...options, view: <AdviceScreen /> });
   await expect
-    .element(page.getByText(options.language === "fr" ? "Que faire" : "What to do"))
+    .element(page.getByText(titles[options.language ?? "en"] ?? "What to do"))
     .toBeVisible();
   return rendered;
 }
@@ -106,6 +108,32 @@ describe("AdviceScreen", () => {
     expect(getComputedStyle(card).borderColor).toBe("rgb(241, 226, 211)");
     expect(getComputedStyle(heading.element()).color).toBe("rgb(184, 50, 42)");
   });
+
+  it.each([
+    ["en", "Warning signs: Storms & heavy rain", /^Floods: do not walk, swim or drive/],
+    ["fr", "Signes d'alerte : Orages et fortes pluies", /^Inondations : ne marchez/],
+    ["ar", "علامات الخطر: العواصف والأمطار الغزيرة", /^الفيضانات: لا تمشِ/],
+  ])(
+    "adds in %s, above the heat card, the signs of each other hazard of the day above low",
+    async (language, heading, text) => {
+      await renderAdvice({
+        language,
+        risk: report({
+          hazards: { storm: "extreme", cold: "moderate", air: "low", wind: "high" },
+        }),
+      });
+      await expect.element(page.getByRole("heading", { name: heading })).toBeVisible();
+      const signs = [...document.querySelectorAll(".ov-advice-signs")];
+      expect(signs.map((card) => card.querySelector("p")?.textContent)).toEqual([
+        expect.any(String),
+        expect.stringMatching(text),
+      ]);
+      // Cold before storm, in the order of the hazards; air quality is low, wind has none.
+      expect(signs[0]?.querySelector("h2")?.textContent).not.toBe(heading);
+      const all = [...document.querySelectorAll(".ov-advice-signs, .ov-advice-warning")];
+      expect(all.at(-1)?.classList.contains("ov-advice-warning")).toBe(true);
+    },
+  );
 
   it("speaks French", async () => {
     await renderAdvice({ language: "fr", risk: highDay(["know_warning_signs"]) });

@@ -6,8 +6,8 @@ import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
 import { withAlpha } from "../components/risk_display";
 import { TitleBar } from "../components/title_bar";
-import { useL10n } from "../l10n/app_localizations";
-import { RiskLevel } from "../models/risk";
+import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
+import { type Hazard, RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
 import { OV } from "../theme/theme";
 import "./advice.css";
@@ -28,7 +28,8 @@ export function AdviceScreen() {
     <IonPage>
       <TitleBar title={l.adviceTitle} />
       <IonContent>
-        <div className="ov-advice-list">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling page with no control in it must take the focus itself, or a keyboard cannot scroll it */}
+        <section className="ov-advice-list" tabIndex={0} aria-label={l.adviceTitle}>
           {/* The day's own level: the risk card's overall level may be higher. */}
           {today !== undefined && (
             <p className="ov-advice-level" style={{ color: OV.levelInk(today.level) }}>
@@ -41,9 +42,14 @@ export function AdviceScreen() {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <AdviceCard key={index} code={code} />
           ))}
+          {today?.hazards.map((hazard) =>
+            hazard.level > RiskLevel.low && hasSigns(hazard.code) ? (
+              <HazardSigns key={hazard.code} hazard={hazard} code={hazard.code} />
+            ) : null,
+          )}
           <WarningSigns />
           <p className="ov-advice-closing">{l.notMedicalAdvice}</p>
-        </div>
+        </section>
       </IonContent>
     </IonPage>
   );
@@ -76,6 +82,28 @@ function WarningSigns() {
       <p className="ov-advice-emergency">
         <EmergencyNumbers />
       </p>
+    </Card>
+  );
+}
+
+type SignsCode = keyof AppLocalizations["signsTexts"];
+
+/** Hazards beside heat whose warning signs the app tells (sources: server/docs/risk_method.md). */
+function hasSigns(code: string): code is SignsCode {
+  return code === "cold" || code === "storm" || code === "air";
+}
+
+/** What to watch for on a day of this hazard, and what to do. */
+function HazardSigns({ hazard, code }: { hazard: Hazard; code: SignsCode }) {
+  const l = useL10n();
+  const ink = OV.levelInk(hazard.level);
+  return (
+    <Card className="ov-advice-signs">
+      <h2 style={{ color: ink }}>
+        <Icon name={OV.hazardIcon(code)} color={ink} />
+        {l.signsHeading(hazard.name ?? OV.hazardName(l, code))}
+      </h2>
+      <p>{l.signsTexts[code]}</p>
     </Card>
   );
 }

@@ -147,6 +147,57 @@ describe("the report view", () => {
     );
   });
 
+  it.each([
+    ["a place chosen by name", { place_name: "Sousse" }, "Sousse · report of 9:05 AM"],
+    [
+      "the phone's position, with the time it was taken",
+      { position_at: new Date(2025, 7, 3, 8, 40).toISOString() },
+      "Your position (taken 8:40 AM) · report of 9:05 AM",
+    ],
+    ["a position of unknown age", {}, "Your position · report of 9:05 AM"],
+  ])("says under the card's heading where and when for %s", async (_case, members, line) => {
+    const risk = new RiskReport({ ...report(), updatedAt: new Date(2025, 7, 3, 9, 5) });
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2025, 7, 3, 9, 30) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await renderHome({ risk, profile: profile(members) });
+    const where = () =>
+      (document.querySelector(".ov-risk-card-where")?.textContent ?? "")
+        .replace(/[\u2068\u2069]/g, "")
+        .replace(/\s/g, " ");
+    await expect.poll(where).toBe(line);
+  });
+
+  it("marks a kept report that could not be updated, before the record too, and retries", async () => {
+    const risk = new RiskReport({ ...report(), updatedAt: new Date(2025, 7, 3, 7, 15) });
+    const { state, api } = await renderHome({
+      risk,
+      profile: undefined,
+      registered: true,
+      replies: { "GET /me": json(500, { error: "internal" }) },
+    });
+    state.riskKept = true;
+    state.riskError = new TypeError("Failed to fetch");
+    state.notifyListeners();
+
+    const notice = page.getByRole("status");
+    await expect.element(notice).toMatchTextContent(/As of\s.*7:15\sAM.* — could not be updated/);
+    await expect.element(todayCard()).toBeVisible();
+    await notice.getByRole("button", { name: "Retry" }).click();
+    await api.waitForRequest("GET", "/me");
+    await expect.element(notice).toBeVisible();
+    await expect.element(todayCard()).toBeVisible();
+  });
+
+  it("says nothing of a report fetched this start whose refresh failed", async () => {
+    const { state } = await renderHome({ risk: report() });
+    state.riskError = new TypeError("Failed to fetch");
+    state.notifyListeners();
+    await expect.element(todayCard()).toBeVisible();
+    expect(document.querySelector(".ov-home-stale")).toBeNull();
+  });
+
   it("with one day shows no tiles but still the heading, the hint and the hazards", async () => {
     await renderHome({ risk: report({ days: 1 }) });
 

@@ -6,6 +6,7 @@ import {
   type RefresherCustomEvent,
 } from "@ionic/react";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?glyph";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?glyph";
 import locationOffOutlined from "@material-design-icons/svg/outlined/location_off.svg?glyph";
 import { memo, useState } from "react";
@@ -22,6 +23,7 @@ import { TitleBar } from "../components/title_bar";
 import { useAfterPaint } from "../components/use_after_paint";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
+import { isolated, whereWhen } from "../components/where_when";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay, RiskReport } from "../models/risk";
 import { type Failure, failureOf, retryHelps } from "../services/failures";
@@ -83,28 +85,71 @@ function HomeBody({ state }: { state: AppState }) {
       />
     );
   };
+  // A report kept from the last start, shown as it is while no new one can be had.
+  const kept = state.riskKept && report?.today !== undefined ? report : undefined;
+  const keptView = kept && (
+    <ReportView
+      report={kept}
+      today={kept.today as RiskDay}
+      placeName={state.profile?.placeName ?? kept.placeName}
+      positionAt={state.profile?.positionAt}
+      stale={state.riskError !== undefined && !state.riskLoading}
+      onRetry={() => void state.refreshRisk()}
+    />
+  );
   // The record could not be read at start: whether a position is known is not known yet.
-  if (state.profile === undefined) return state.riskLoading ? spinner : failed();
+  if (state.profile === undefined) return keptView ?? (state.riskLoading ? spinner : failed());
   if (!state.profile.hasPosition) return <NeedLocation />;
   if (state.riskLoading && report === undefined) return spinner;
   if (state.riskError !== undefined && report === undefined) return failed();
+  if (keptView !== undefined) return keptView;
   const today = report?.today;
   if (report === undefined || today === undefined) return null;
-  return <ReportView report={report} today={today} />;
+  return (
+    <ReportView
+      report={report}
+      today={today}
+      placeName={state.profile.placeName}
+      positionAt={state.profile.positionAt}
+    />
+  );
 }
 
 /** Drawn again only for another report or language, not at each of the store's notifications. */
 const ReportView = memo(function ReportView({
   report,
   today,
+  placeName,
+  positionAt,
+  stale = false,
+  onRetry,
 }: {
   report: RiskReport;
   today: RiskDay;
+  placeName?: string;
+  positionAt?: Date;
+  /** A kept report that could not be updated: said above the card, with a way to try again. */
+  stale?: boolean;
+  onRetry?: () => void;
 }) {
   const l = useL10n();
+  const painted = useAfterPaint();
   return (
     <>
-      <RiskCard day={today} />
+      {stale && (
+        <div className="ov-card ov-home-stale" role="status">
+          <Icon name={cloudOff} color={OV.palette.muted} size={24} />
+          <p>{l.staleReport(isolated(timeOfDay(l, report.updatedAt)))}</p>
+          <Button fill="outline" onClick={onRetry}>
+            {l.retry}
+          </Button>
+        </div>
+      )}
+      <RiskCard
+        day={today}
+        sample={report.sample}
+        whereWhen={painted ? whereWhen(l, report.updatedAt, { placeName, positionAt }) : "\u00a0"}
+      />
       <h2 className="ov-section-heading">{l.homeNextDays}</h2>
       <div className="ov-day-tiles">
         {report.days.slice(1, 4).map((day, index) => (

@@ -63,6 +63,19 @@ describe("MemberRiskScreen", () => {
     await expect.element(page.getByRole("progressbar")).toBeVisible();
   });
 
+  it("says where only when the relative chose a place by name, and marks sample data", async () => {
+    await renderMemberRisk(json(200, { ...reportJson(), place_name: "Sfax", sample: true }));
+    await expect.element(page.getByText("Sample data, not a forecast")).toBeVisible();
+    await expect.element(page.getByText(/Sfax.* · report of /)).toBeVisible();
+  });
+
+  it("says nothing of where for a relative's own position", async () => {
+    await renderMemberRisk(json(200, reportJson()));
+    await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
+    expect(document.querySelector(".ov-risk-card-where")).toBeNull();
+    expect(document.querySelector(".ov-risk-card-sample")).toBeNull();
+  });
+
   it("asks once, for the member and then the language current when the page opened", async () => {
     const { api, state } = await renderMemberRisk(json(200, reportJson()), samir, "fr");
     await expect.element(page.getByText("Samir — risque")).toBeVisible();

@@ -14,6 +14,7 @@ import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
 import { timeOfDay } from "../components/time_of_day";
 import { useMounted } from "../components/use_mounted";
+import { whereWhen } from "../components/where_when";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember } from "../models/family";
 import type { RiskReport } from "../models/risk";
@@ -139,7 +140,16 @@ function MemberRiskBody({ outcome, name }: { outcome: Outcome; name: string }) {
   if (today === undefined) return null;
   return (
     <div className="ov-member-risk-list">
-      <RiskCard day={today} title={name} />
+      <RiskCard
+        day={today}
+        title={name}
+        sample={outcome.report.sample}
+        whereWhen={
+          outcome.report.placeName === undefined
+            ? undefined
+            : whereWhen(l, outcome.report.updatedAt, { placeName: outcome.report.placeName })
+        }
+      />
       <div className="ov-member-risk-tiles">
         {following.slice(0, 3).map((day, index) => (
           // A report's days never move: the place of a day is what tells it apart.

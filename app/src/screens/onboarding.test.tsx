@@ -144,6 +144,31 @@ describe("locating", () => {
     expect(await app.api.requests()).toEqual([]);
   });
 
+  it("registers with a place chosen by name, sent without a credential, its name kept", async () => {
+    const app = await renderAtLocationStep({
+      replies: {
+        ...serverReplies,
+        "GET /places?name=Bizerte&lang=en": json(200, {
+          places: [
+            { name: "Bizerte", region: "Bizerte", country: "Tunisia", lat: 37.27, lon: 9.87 },
+          ],
+        }),
+      },
+    });
+    await button(en.placeChoose).click();
+    await page.getByRole("searchbox", { name: en.placeSearchLabel }).fill("Bizerte");
+    await button(en.placeSearch).click();
+    await page.getByText("Bizerte, Tunisia").click();
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+    await expect.element(page.getByText(en.onboardingSkipForNow)).not.toBeInTheDocument();
+    const [search] = await app.api.requestsTo("GET", "/places");
+    expect(search?.headers.authorization).toBeUndefined();
+
+    await button(en.onboardingFinish).click();
+    const request = await app.api.waitForRequest("POST", "/register");
+    expect(request.json).toMatchObject({ lat: 37.27, lon: 9.87, place_name: "Bizerte" });
+  });
+
   it("keeps the position when a later lookup fails, and still sends it", async () => {
     const app = await renderAtLocationStep();
     await button(en.useMyLocation).click();
@@ -252,7 +277,13 @@ describe("finishing", () => {
       language: "fr",
     });
     if (locate) expect(body).toMatchObject({ lat: 36.8065, lon: 10.1815 });
-    expect(app.fakes.secureStore.values.size).toBe(1);
+    // The credential, and the report kept for a start without network once it has come.
+    expect(app.fakes.secureStore.values.has("api_token")).toBe(true);
+    expect(
+      [...app.fakes.secureStore.values.keys()].filter(
+        (key) => !["api_token", "last_report", "last_family"].includes(key),
+      ),
+    ).toEqual([]);
   });
 
   it("keeps answers, position and step after a failed registration, and tries again", async () => {

@@ -9,11 +9,13 @@ import { Button } from "../components/button";
 import { actionFailure } from "../components/failure_text";
 import { Icon } from "../components/icon";
 import { PageFooter } from "../components/page_footer";
+import { PlaceSearch } from "../components/place_search";
 import { ProfileForm } from "../components/profile_form";
 import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { useTakingLong } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import type { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { debugLog } from "../platform/debug_log";
 import { LocationFailure } from "../services/location";
@@ -51,6 +53,8 @@ export function OnboardingScreen() {
           const located = answers.copy();
           located.lat = result.lat;
           located.lon = result.lon;
+          // The phone's own position: no longer the place chosen by name.
+          located.placeName = undefined;
           return located;
         });
         message = l.locationSaved;
@@ -67,6 +71,17 @@ export function OnboardingScreen() {
     setLocationMessage(message);
     setLocating(false);
     setBusy(false);
+  };
+
+  const choosePlace = (place: Place) => {
+    setNewProfile((answers) => {
+      const chosen = answers.copy();
+      chosen.lat = place.lat;
+      chosen.lon = place.lon;
+      chosen.placeName = place.name;
+      return chosen;
+    });
+    setLocationMessage(l.locationSaved);
   };
 
   const finish = async () => {
@@ -117,6 +132,7 @@ export function OnboardingScreen() {
               locating={locating}
               message={locationMessage}
               onLocate={locate}
+              onPlace={choosePlace}
             />
           )}
         </div>
@@ -156,15 +172,18 @@ function LocationStep({
   locating,
   message,
   onLocate,
+  onPlace,
 }: {
   profile: Profile;
   busy: boolean;
   locating: boolean;
   message: string | undefined;
   onLocate: () => void;
+  onPlace: (place: Place) => void;
 }) {
   const l = useL10n();
   const lookupSlow = useTakingLong(locating);
+  const [searching, setSearching] = useState(false);
   return (
     <div className="ov-onboarding-location">
       <Icon name={locationOnOutlined} size={72} color={OV.palette.brandOrange} />
@@ -172,6 +191,22 @@ function LocationStep({
       <Button fill="outline" icon={myLocation} disabled={busy} onClick={onLocate}>
         {l.useMyLocation}
       </Button>
+      {searching ? (
+        <PlaceSearch
+          disabled={busy}
+          onChosen={(place) => {
+            setSearching(false);
+            onPlace(place);
+          }}
+        />
+      ) : (
+        <Button fill="clear" disabled={busy} onClick={() => setSearching(true)}>
+          {l.placeChoose}
+        </Button>
+      )}
+      {profile.placeName !== undefined && (
+        <p className="ov-onboarding-place">{profile.placeName}</p>
+      )}
       {lookupSlow && <p className="ov-onboarding-message">{l.locationLookupSlow}</p>}
       {message !== undefined && <p className="ov-onboarding-message">{message}</p>}
       {!profile.hasPosition && <p className="ov-onboarding-skip">{l.onboardingSkipForNow}</p>}

@@ -50,6 +50,7 @@ describe("SettingsScreen", () => {
       expect(rows).toEqual([
         [l.settingsHealthProfile],
         [l.settingsUpdateLocation],
+        [l.placeChoose],
         [l.settingsAlerts, l.settingsAlertsOff],
         [l.settingsDisclaimer],
         [l.settingsDeleteData],
@@ -132,6 +133,52 @@ describe("updating the location", () => {
     expect((await api.waitForRequest("PUT", "/me")).json).toEqual({ lat: 35.83, lon: 10.64 });
     expect(state.profile?.lat).toBe(35.83);
     await api.waitForRequest("GET", "/risk");
+  });
+
+  it("offers a place by name instead, and keeps its name with the position", async () => {
+    const { api, state } = await renderSettings({
+      profile: profile({ lat: 36.81, lon: 10.18 }),
+      replies: {
+        "GET /places?name=Sousse&lang=en": json(200, {
+          places: [
+            { name: "Sousse", region: "Sousse", country: "Tunisia", lat: 35.83, lon: 10.64 },
+            { name: "Sousse", region: null, country: "Morocco", lat: 33.5, lon: -7.6 },
+          ],
+        }),
+        "GET /places?name=Nowhere&lang=en": json(200, { places: [] }),
+        "PUT /me": json(200, meJson({ lat: 35.83, lon: 10.64, place_name: "Sousse" })),
+      },
+    });
+
+    await row(en.placeChoose).click();
+    const field = page.getByRole("searchbox", { name: en.placeSearchLabel });
+    await field.fill("Nowhere");
+    await page.getByRole("button", { name: en.placeSearch }).click();
+    await expect.element(page.getByText(en.placeNoneFound)).toBeVisible();
+
+    await field.fill("Sousse");
+    await page.getByRole("button", { name: en.placeSearch }).click();
+    await expect.element(page.getByText("Sousse, Morocco")).toBeVisible();
+    await page.getByText("Sousse, Tunisia").click();
+
+    await expect.element(page.getByText(en.locationSaved)).toBeVisible();
+    expect((await api.waitForRequest("PUT", "/me")).json).toEqual({
+      lat: 35.83,
+      lon: 10.64,
+      place_name: "Sousse",
+    });
+    expect(state.profile?.placeName).toBe("Sousse");
+    await api.waitForRequest("GET", "/risk");
+  });
+
+  it("says so when the search fails", async () => {
+    await renderSettings({
+      replies: { "GET /places?name=Sousse&lang=en": json(503, { error: "places_unavailable" }) },
+    });
+    await row(en.placeChoose).click();
+    await page.getByRole("searchbox", { name: en.placeSearchLabel }).fill("Sousse");
+    await page.getByRole("button", { name: en.placeSearch }).click();
+    await expect.element(page.getByText(en.placeSearchFailed)).toBeVisible();
   });
 
   it("says after a few seconds that the position is being looked for", async () => {

@@ -2,19 +2,23 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?glyph";
 import favoriteBorder from "@material-design-icons/svg/filled/favorite_border.svg?glyph";
 import myLocation from "@material-design-icons/svg/filled/my_location.svg?glyph";
+import travelExplore from "@material-design-icons/svg/filled/travel_explore.svg?glyph";
 import deleteForeverOutlined from "@material-design-icons/svg/outlined/delete_forever.svg?glyph";
 import notificationsOutlined from "@material-design-icons/svg/outlined/notifications.svg?glyph";
 import privacyTipOutlined from "@material-design-icons/svg/outlined/privacy_tip.svg?glyph";
+import { useState } from "react";
 import { addresses } from "../app_addresses";
 import { Card } from "../components/card";
 import { useConfirm } from "../components/confirm";
 import { actionFailure } from "../components/failure_text";
 import { type Glyph, Icon } from "../components/icon";
 import { LanguagePicker } from "../components/language_picker";
+import { PlaceSearch } from "../components/place_search";
 import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../components/use_mounted";
 import { patienceMs } from "../components/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import type { Place } from "../models/place";
 import { RiskLevel } from "../models/risk";
 import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
@@ -51,6 +55,19 @@ export function SettingsScreen() {
         error instanceof LocationLookupError ? l.locationLookupFailed : actionFailure(l, error);
     }
     clearTimeout(slow);
+    if (mounted()) state.messengerKey.show(message);
+  };
+
+  const [choosingPlace, setChoosingPlace] = useState(false);
+  const choosePlace = async (place: Place) => {
+    setChoosingPlace(false);
+    let message = l.locationSaved;
+    try {
+      await state.choosePlace(place);
+    } catch (error) {
+      debugLog(`[settings] place not saved: ${error}`);
+      message = l.somethingWentWrong;
+    }
     if (mounted()) state.messengerKey.show(message);
   };
 
@@ -95,6 +112,16 @@ export function SettingsScreen() {
                 title={l.settingsUpdateLocation}
                 onTap={() => void updateLocation()}
               />
+              <SettingsRow
+                icon={travelExplore}
+                title={l.placeChoose}
+                onTap={() => setChoosingPlace((open) => !open)}
+              />
+              {choosingPlace && (
+                <div className="ov-settings-place">
+                  <PlaceSearch onChosen={(place) => void choosePlace(place)} />
+                </div>
+              )}
               <SettingsRow
                 icon={notificationsOutlined}
                 title={l.settingsAlerts}

@@ -7,6 +7,7 @@ import type {
 } from "@oravel/contract";
 import { FamilyInfo, FamilyMember } from "../models/family";
 import { isJsonObject, type JsonObject, type Lenient, ownMember } from "../models/json_values";
+import { Place } from "../models/place";
 import { Profile } from "../models/profile";
 import { RiskReport } from "../models/risk";
 import {
@@ -137,6 +138,15 @@ export class ApiClient {
     if (memberId !== undefined) query.push(["member", String(memberId)]);
     query.push(["lang", lang]);
     return RiskReport.fromJson(await this.send("GET", "/risk", { query }));
+  }
+
+  /** Places of that name, named in `lang`; sent with the credential when there is one. */
+  async places(name: string, lang: string): Promise<Place[]> {
+    const query: [string, string][] = [
+      ["name", name],
+      ["lang", lang],
+    ];
+    return Place.listFromJson(await this.send("GET", "/places", { query }));
   }
 
   /** `lang` names the relatives' main hazards in the app's language, as their pages do. */

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from "../models/json_values";
 import type { SecureStoreAdapter } from "../platform/browser_secure_store";
 import { debugLog } from "../platform/debug_log";
 import type { PreferencesAdapter } from "../platform/preferences";
@@ -7,6 +8,16 @@ export const languageKey = "language";
 const disclaimerKey = "disclaimer_accepted";
 const deviceIdKey = "device_id";
 export const tokenKey = "api_token";
+// The last own report and family circle, for a start without network; in the secure store, as a
+// report's reasons can tell of the answers.
+const keptReportKey = "last_report";
+const keptFamilyKey = "last_family";
+
+/** A server reply kept on the phone, with when it arrived. */
+export interface Kept {
+  json: JsonObject;
+  at: Date;
+}
 
 /** What `crypto.randomUUID()` makes: a version 4 UUID in lower case. */
 const deviceIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -67,6 +78,49 @@ export class LocalStore {
     return token === undefined
       ? this.secureStore.remove(tokenKey)
       : this.secureStore.set(tokenKey, token);
+  }
+
+  keepReport(json: JsonObject, at: Date): Promise<void> {
+    return this.keep(keptReportKey, json, at);
+  }
+
+  keptReport(): Promise<Kept | undefined> {
+    return this.kept(keptReportKey);
+  }
+
+  keepFamily(json: JsonObject, at: Date): Promise<void> {
+    return this.keep(keptFamilyKey, json, at);
+  }
+
+  keptFamily(): Promise<Kept | undefined> {
+    return this.kept(keptFamilyKey);
+  }
+
+  /** For a user who is signed out: what was kept was theirs. */
+  async forgetKept(): Promise<void> {
+    await this.secureStore.remove(keptReportKey);
+    await this.secureStore.remove(keptFamilyKey);
+  }
+
+  private keep(key: string, json: JsonObject, at: Date): Promise<void> {
+    return this.secureStore.set(key, JSON.stringify({ at: at.toISOString(), json }));
+  }
+
+  /** A damaged entry is as none: it only ever stands in for a reply that could not be had. */
+  private async kept(key: string): Promise<Kept | undefined> {
+    try {
+      const text = await this.secureStore.get(key);
+      if (text === undefined) return undefined;
+      const value: unknown = JSON.parse(text);
+      if (!isJsonObject(value) || !isJsonObject(value.json) || typeof value.at !== "string") {
+        return undefined;
+      }
+      const at = new Date(value.at);
+      return Number.isNaN(at.getTime()) ? undefined : { json: value.json, at };
+    } catch (error) {
+      debugLog(`[storage] kept ${key} unreadable: ${error}`);
+      return undefined;
+    }
   }
 
   /** Wipes everything but the chosen language. */

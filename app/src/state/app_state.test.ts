@@ -438,6 +438,69 @@ describe("AppState.boot", () => {
   });
 });
 
+describe("AppState.boot with a report kept from the last start", () => {
+  const hour = 3_600_000;
+  const kept = (hoursAgo: number, json: object = riskJson("Kept report.")) =>
+    JSON.stringify({ at: new Date(Date.now() - hoursAgo * hour).toISOString(), json });
+
+  it("shows the kept report and circle when the server cannot be reached", async () => {
+    const { state } = await start({
+      offline: true,
+      secure: {
+        api_token: "token-1",
+        last_report: kept(3),
+        last_family: kept(3, familyJson),
+      },
+    });
+    await state.boot();
+    expect(state.riskKept).toBe(true);
+    expect(state.risk?.disclaimer).toBe("Kept report.");
+    expect(Date.now() - (state.risk?.updatedAt.getTime() ?? 0)).toBeGreaterThan(2 * hour);
+    expect(state.family?.watching.map((member) => member.displayName)).toEqual(["Hédi"]);
+    expect(state.riskError).toBeDefined();
+  });
+
+  it.each([
+    ["older than a day", kept(25)],
+    ["damaged", "{not json"],
+    ["of another form", JSON.stringify({ at: "yesterday", json: [] })],
+  ])("shows no kept report %s", async (_case, entry) => {
+    const { state } = await start({
+      offline: true,
+      secure: { api_token: "token-1", last_report: entry },
+    });
+    await state.boot();
+    expect(state.risk).toBeUndefined();
+    expect(state.riskKept).toBe(false);
+  });
+
+  it("replaces it by the new report, which it keeps with the place's name", async () => {
+    server.on("GET", "/api/v1/me", jsonReply(200, { user: userJson({ place_name: "Sousse" }) }));
+    server.on("GET", "/api/v1/risk", jsonReply(200, riskJson("New report.")));
+    const { state, secureStore, seen } = await start({
+      secure: { api_token: "token-1", last_report: kept(3) },
+    });
+    await state.boot();
+    await seen.until(4);
+    await settle(state);
+    expect(state.riskKept).toBe(false);
+    expect(state.risk?.disclaimer).toBe("New report.");
+    const stored = JSON.parse(secureStore.values.get("last_report") ?? "{}");
+    expect(stored.json).toMatchObject({ disclaimer: "New report.", place_name: "Sousse" });
+  });
+
+  it("forgets what was kept when the credential is refused", async () => {
+    server.on("GET", "/api/v1/me", jsonReply(401, { error: "unauthorized" }));
+    const { state, secureStore } = await start({
+      secure: { api_token: "token-1", last_report: kept(3), last_family: kept(3, familyJson) },
+    });
+    await state.boot();
+    expect(state.risk).toBeUndefined();
+    expect(state.family).toBeUndefined();
+    expect([...secureStore.values.keys()]).toEqual([]);
+  });
+});
+
 describe("AppState.boot with the requests sent before the app", () => {
   interface Early {
     otherServer?: boolean;

@@ -1,7 +1,9 @@
 import { type AppLanguage, deviceLocale, resolveLanguage, startLocale } from "../l10n/languages";
-import type { FamilyInfo } from "../models/family";
+import { FamilyInfo } from "../models/family";
+import type { JsonObject } from "../models/json_values";
+import type { Place } from "../models/place";
 import { Profile } from "../models/profile";
-import type { RiskReport } from "../models/risk";
+import { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { deviceLanguages } from "../platform/device_locale";
 import { afterFrameDrawn } from "../platform/frame_drawn";
@@ -11,6 +13,9 @@ import type { LocationFailure, LocationService } from "../services/location";
 import type { PushService } from "../services/push";
 import type { LocalStore } from "../services/storage";
 import { MessengerKey } from "./messenger_key";
+
+/** How long a report kept on the phone may stand in for today's. */
+const keptForMs = 24 * 3_600_000;
 
 /**
  * The one application state store. Its operations call the services, replace whole records in
@@ -27,6 +32,8 @@ export class AppState {
   risk?: RiskReport;
   riskLoading = false;
   riskError?: unknown;
+  /** `risk` is the report kept on the phone from an earlier start, not one fetched since. */
+  riskKept = false;
   family?: FamilyInfo;
 
   private readonly listeners = new Set<() => void>();
@@ -83,6 +90,8 @@ export class AppState {
       this.registered = true;
       this.api.adopt(await sentEarly);
     }
+    // What was kept from the last start stands in until the server answers, or if it cannot.
+    const restored = this.registered ? this.restoreKept() : undefined;
     // The report is asked for beside the record rather than after it, a round trip sooner; it is
     // shown only once the record says there is a position, and dropped otherwise.
     const earlyReport = this.registered ? this.api.risk(this.languageCode) : undefined;
@@ -100,6 +109,14 @@ export class AppState {
       }
     }
 
+    await restored;
+    if (restored !== undefined && !this.registered) {
+      // The credential was refused: what was kept belonged to that account.
+      this.risk = undefined;
+      this.riskKept = false;
+      this.family = undefined;
+      await this.store.forgetKept().catch(() => {});
+    }
     this.booting = false;
     this.notifyListeners();
     if (this.registered) {
@@ -149,7 +166,14 @@ export class AppState {
       if (report?.days.length === 0) throw new TypeError("the report has no days");
       if (this.answersFor(token)) {
         this.profile ??= profile;
-        this.risk = report ?? this.risk;
+        if (report !== undefined) {
+          this.risk = report;
+          this.riskKept = false;
+          // With the place's name, for a start that cannot read the record either.
+          const placeName = profile.placeName;
+          const kept = report.source && { ...report.source, place_name: placeName ?? null };
+          this.keep("report", kept, report.updatedAt);
+        }
       }
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
@@ -200,6 +224,22 @@ export class AppState {
     return undefined;
   }
 
+  /** Places of that name in the app's language; before registration too. */
+  findPlaces(name: string): Promise<Place[]> {
+    return this.api.places(name.trim(), this.languageCode);
+  }
+
+  /** The chosen place becomes the user's position, its name kept with it. */
+  async choosePlace(place: Place): Promise<void> {
+    this.profile = await this.api.updateMe({
+      lat: place.lat,
+      lon: place.lon,
+      place_name: place.name,
+    });
+    this.notifyListeners();
+    void this.refreshRisk();
+  }
+
   async setLanguage(code: string): Promise<void> {
     this.locale = new Intl.Locale(code);
     await this.store.setLanguage(code);
@@ -230,6 +270,7 @@ export class AppState {
     this.disclaimerAccepted = false;
     this.profile = undefined;
     this.risk = undefined;
+    this.riskKept = false;
     this.family = undefined;
     this.notifyListeners();
   }
@@ -239,7 +280,32 @@ export class AppState {
     const family = await this.api.family(this.languageCode);
     if (!this.answersFor(token)) return;
     this.family = family;
+    this.keep("family", family.source, new Date());
     this.notifyListeners();
+  }
+
+  /** Kept replies younger than a day; an older report is no picture of today. */
+  private async restoreKept(): Promise<void> {
+    const [report, family] = await Promise.all([this.store.keptReport(), this.store.keptFamily()]);
+    const fresh = (at: Date) => Date.now() - at.getTime() < keptForMs && at.getTime() <= Date.now();
+    try {
+      if (report !== undefined && fresh(report.at)) {
+        this.risk = RiskReport.fromJson(report.json, report.at);
+        this.riskKept = true;
+      }
+      if (family !== undefined && fresh(family.at)) this.family = FamilyInfo.fromJson(family.json);
+    } catch (error) {
+      // Kept by another version of the app, in a form this one cannot read.
+      debugLog(`[storage] kept replies unreadable: ${error}`);
+    }
+  }
+
+  /** Written behind the user's back: a phone that cannot keep it only loses the offline start. */
+  private keep(what: "report" | "family", json: JsonObject | undefined, at: Date): void {
+    if (json === undefined) return;
+    const written =
+      what === "report" ? this.store.keepReport(json, at) : this.store.keepFamily(json, at);
+    written.catch((error: unknown) => debugLog(`[storage] ${what} not kept: ${error}`));
   }
 
   /**
@@ -275,8 +341,12 @@ export class AppState {
     this.profile = undefined;
     this.risk = undefined;
     this.riskError = undefined;
+    this.riskKept = false;
     this.family = undefined;
     await this.forgetToken();
+    await this.store.forgetKept().catch((error: unknown) => {
+      debugLog(`[storage] kept replies of a refused credential not deleted: ${error}`);
+    });
     this.notifyListeners();
   }
 

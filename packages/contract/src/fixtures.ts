@@ -43,6 +43,8 @@ export function userRecord(members: Partial<UserRecord> = {}): UserRecord {
     ...nadia,
     lat: 36.81,
     lon: 10.18,
+    place_name: null,
+    position_at: null,
     language: "en",
     has_push: false,
     ...members,

@@ -1,4 +1,5 @@
 export * from "./family.js";
+export * from "./places.js";
 export * from "./profile.js";
 export * from "./questionnaire.js";
 export * from "./replies.js";

@@ -14,11 +14,20 @@ const profileProperties = {
   ...answerChangeProperties,
   lat: Type.Optional(latitude),
   lon: Type.Optional(longitude),
+  place_name: Type.Optional(
+    nullable(
+      Type.String({
+        minLength: 1,
+        maxLength: 100,
+        description: "The place chosen by name for the position; none for the phone's own.",
+      }),
+    ),
+  ),
   language: Type.Optional(Language),
 };
 
-// A position is only ever given whole.
-const positionWhole = { dependencies: { lat: ["lon"], lon: ["lat"] } };
+// A position is only ever given whole; a place's name only with its position.
+const positionWhole = { dependencies: { lat: ["lon"], lon: ["lat"], place_name: ["lat", "lon"] } };
 
 /** PUT /me: any of the answers, the position, the language; what is left out stays as it was. */
 export const ProfileBody = Type.Object(profileProperties, {
@@ -40,6 +49,8 @@ export const UserRecord = closed({
   ...answerProperties,
   lat: nullable(Type.Number()),
   lon: nullable(Type.Number()),
+  place_name: nullable(Type.String({ description: "Null for the phone's own position." })),
+  position_at: nullable(Type.String({ description: "When the position was given." })),
   language: Language,
   has_push: Type.Boolean({ description: "Whether push delivery is set up for the user." }),
 });

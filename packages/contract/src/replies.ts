@@ -13,6 +13,7 @@ export const errorCodes = [
   "location_required",
   "rate_limited",
   "weather_unavailable",
+  "places_unavailable",
   "database_unavailable",
   "not_ready",
   "not_found",

@@ -64,8 +64,14 @@ export const RiskDay = closed({
 });
 
 export const RiskReport = closed({
+  place_name: Type.Optional(
+    Type.String({ description: "A relative's place, when they chose it by name." }),
+  ),
   days: Type.Array(RiskDay, { minItems: 1 }),
   disclaimer: Type.String(),
+  sample: Type.Optional(
+    Type.Literal(true, { description: "Made from sample weather: no forecast." }),
+  ),
 });
 
 export type RiskQuery = Static<typeof RiskQuery>;

@@ -152,11 +152,11 @@ export function buildReport(
   }
   // Without today the first day shown would be tomorrow, under today's name.
   if (days.length === 0) throw new WeatherUnavailableError("the forecast has no figure for today");
-  const disclaimer =
-    forecast.source === "sample"
-      ? `${texts.sampleData} ${texts.disclaimer}`
-      : `${texts.disclaimer} ${texts.openMeteoCredit}`;
-  return { days, disclaimer };
+  if (forecast.source === "sample") {
+    // Said on the card itself, not only in the small print: the levels are made up.
+    return { days, disclaimer: `${texts.sampleData} ${texts.disclaimer}`, sample: true };
+  }
+  return { days, disclaimer: `${texts.disclaimer} ${texts.openMeteoCredit}` };
 }
 
 // What each day's heat is judged against: the days before it, the place's climate and, for outdoor

@@ -16,7 +16,8 @@ function profileChanges(body: ProfileBody): ProfileChanges {
     changes.displayName = cleanDisplayName(body.display_name);
   }
   if (body.lat !== undefined && body.lon !== undefined) {
-    changes.position = { lat: body.lat, lon: body.lon };
+    const placeName = body.place_name?.trim() || null;
+    changes.position = { lat: body.lat, lon: body.lon, placeName };
   }
   return changes;
 }

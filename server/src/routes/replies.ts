@@ -5,6 +5,7 @@ import {
   InviteCodeReply,
   LinkedReply,
   NoContent,
+  PlacesReply,
   RegisterReply,
   RiskReport,
   UserReply,
@@ -44,6 +45,14 @@ export const replies = {
     404: ErrorReply,
     409: ErrorReply,
     ...signedInErrors,
+  },
+  places: {
+    200: PlacesReply,
+    400: ErrorReply,
+    401: ErrorReply,
+    429: ErrorReply,
+    500: ErrorReply,
+    503: ErrorReply,
   },
   health: { 200: HealthReply, 503: ErrorReply },
 };

@@ -2,6 +2,7 @@ import { RiskQuery } from "@oravel/contract";
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../errors.js";
 import { byUser, routeLimit } from "../limits.js";
+import { acceptedEncoding, compressionThreshold } from "../plugins/compress.js";
 import { type Audience, WeatherUnavailableError } from "../risk/service.js";
 import type { RouteContext } from "./context.js";
 import { replies } from "./replies.js";
@@ -34,8 +35,18 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       if (subject === undefined) throw new ApiError(409, "location_required");
       try {
         const report = await context.riskService.report(subject, lang, audience);
-        // The shared report's own bytes, as the serialiser would have written them.
-        return reply.type("application/json; charset=utf-8").send(report.json);
+        reply.type("application/json; charset=utf-8");
+        // A relative's place is named when they chose it by name (their own position stays
+        // unnamed): those bytes are theirs alone, and the compression plugin compresses them.
+        const placeName = audience === "relative" ? person.placeName : null;
+        if (placeName !== null) return reply.send(withPlaceName(report.json, placeName));
+        // The shared report's own bytes, as the serialiser would have written them, or their
+        // compressed copy kept beside them: a warm request neither writes nor compresses.
+        const encoding = acceptedEncoding(request);
+        if (encoding === undefined || report.json.length < compressionThreshold) {
+          return reply.send(report.json);
+        }
+        return reply.header("content-encoding", encoding).send(report.compressed(encoding));
       } catch (error) {
         if (error instanceof WeatherUnavailableError) {
           throw new ApiError(503, "weather_unavailable");
@@ -44,4 +55,10 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       }
     },
   );
+}
+
+// The report's JSON object with "place_name" first: its bytes start with "{".
+function withPlaceName(json: Buffer, placeName: string): Buffer {
+  const head = `{"place_name":${JSON.stringify(placeName)}${json.length > 2 ? "," : ""}`;
+  return Buffer.concat([Buffer.from(head), json.subarray(1)]);
 }

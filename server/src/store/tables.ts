@@ -28,6 +28,8 @@ export interface UsersTable {
   outdoor_worker: Flag;
   lat: number | null;
   lon: number | null;
+  place_name: string | null;
+  position_at: number | null;
   language: Language;
   created_at: number;
   last_seen_at: number | null;

@@ -22,6 +22,10 @@ export interface User {
   answers: Answers;
   lat: number | null;
   lon: number | null;
+  // The place the user chose by name; none for the phone's own position.
+  placeName: string | null;
+  // When the position was given, in ms since the epoch.
+  positionAt: number | null;
   language: Language;
 }
 
@@ -29,7 +33,9 @@ export interface User {
 export interface ProfileChanges {
   displayName?: string | null;
   answers?: AnswerChanges;
-  position?: { lat: number; lon: number };
+  // `placeName`: the chosen place's name, a position without one is the phone's; `at`: when it
+  // was given, now unless said.
+  position?: { lat: number; lon: number; placeName?: string | null; at?: number };
   language?: Language;
 }
 
@@ -64,6 +70,8 @@ export type StoredUser = {
   invite_code: string;
   lat: number | null;
   lon: number | null;
+  place_name: string | null;
+  position_at: number | null;
   language: Language;
 } & { [N in AnswerName]: StoredAnswer<N> };
 
@@ -105,6 +113,8 @@ function defaultUser(): User {
     answers: noAnswers(),
     lat: null,
     lon: null,
+    placeName: null,
+    positionAt: null,
     language: "ar",
   };
 }
@@ -116,6 +126,11 @@ export function applyChanges(user: User, changes: ProfileChanges): User {
   if (changes.position !== undefined) {
     next.lat = roundCoordinate(changes.position.lat);
     next.lon = roundCoordinate(changes.position.lon);
+    next.placeName = changes.position.placeName ?? null;
+    // The app saves the whole profile, position included: the same position keeps its time.
+    const same =
+      next.lat === user.lat && next.lon === user.lon && next.placeName === user.placeName;
+    if (!same || user.positionAt === null) next.positionAt = changes.position.at ?? Date.now();
   }
   return next;
 }
@@ -135,6 +150,8 @@ export function storedAnswers(user: User): StoredAnswers {
     ...(stored as { [N in AnswerName]: StoredAnswer<N> }),
     lat: user.lat,
     lon: user.lon,
+    place_name: user.placeName,
+    position_at: user.positionAt,
     language: user.language,
   };
 }
@@ -158,6 +175,8 @@ export function fromStored(row: StoredUser): User {
     answers: answers as Answers,
     lat: row.lat,
     lon: row.lon,
+    placeName: row.place_name,
+    positionAt: row.position_at === null ? null : Number(row.position_at),
     language: row.language,
   };
 }
@@ -171,6 +190,8 @@ export function userRecord(user: User): UserRecord {
     ...user.answers,
     lat: user.lat,
     lon: user.lon,
+    place_name: user.placeName,
+    position_at: user.positionAt === null ? null : new Date(user.positionAt).toISOString(),
     language: user.language,
     has_push: false,
   };

@@ -65,16 +65,22 @@ function dayOf(
 
 // A sample cell's own climate, made the way a real place's is (see `climateFrom`) from thirty years
 // of the cell's ordinary days, so that the percentiles the engine reads are those of the days the
-// sample produces. Kept for the cells last asked, since every report asks for it.
+// sample produces. Kept for the cells last asked, since every report asks for it and making one
+// takes about 120 ms: enough of them (some 32 kB of heap each) that a town's users do not push
+// each other's out.
 const firstYear = 1996;
 const lastYear = 2025;
 const sampleClimates = new Map<string, Climate>();
-const keptSampleClimates = 16;
+const keptSampleClimates = 256;
 
 export function sampleClimate(latitude: number, longitude: number): Climate {
   const key = cellKey(latitude, longitude);
   const known = sampleClimates.get(key);
-  if (known !== undefined) return known;
+  if (known !== undefined) {
+    sampleClimates.delete(key);
+    sampleClimates.set(key, known);
+    return known;
+  }
   const days: DailyExtremes[] = [];
   for (let time = Date.UTC(firstYear, 0, 1); time < Date.UTC(lastYear + 1, 0, 1); time += dayMs) {
     const date = new Date(time).toISOString().slice(0, 10);
@@ -82,8 +88,11 @@ export function sampleClimate(latitude: number, longitude: number): Climate {
     days.push({ date, max: round1(day.max), min: round1(day.min) });
   }
   const climate = climateFrom(days, firstYear, lastYear);
-  if (sampleClimates.size >= keptSampleClimates) sampleClimates.clear();
   sampleClimates.set(key, climate);
+  for (const oldest of sampleClimates.keys()) {
+    if (sampleClimates.size <= keptSampleClimates) break;
+    sampleClimates.delete(oldest);
+  }
   return climate;
 }
 

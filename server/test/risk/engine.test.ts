@@ -327,6 +327,8 @@ describe("texts", () => {
       expect(live.disclaimer).not.toContain(sample);
       expect(String(offline.disclaimer).startsWith(sample)).toBe(true);
       expect(offline.disclaimer).not.toContain("open-meteo.com");
+      expect(offline.sample).toBe(true);
+      expect(live).not.toHaveProperty("sample");
     },
   );
 

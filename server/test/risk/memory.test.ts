@@ -40,8 +40,9 @@ describe("the risk service's caches", () => {
     const stats = service.weatherStats?.();
     expect(stats?.cachedReportBytes).toBeLessThanOrEqual(bound);
     expect(stats?.cachedReports).toBeGreaterThan(100);
-    // The reports' bound, about twice that for their objects, and 120 sample forecasts.
-    expect(grown).toBeLessThan(15 * megabyte);
+    // The reports' bound, about twice that for their objects, and 120 sample forecasts with
+    // their climates (about 32 KB each).
+    expect(grown).toBeLessThan(19 * megabyte);
   }, 60_000);
 
   it("serve a cached report again only while its forecast is the one in use", async () => {

@@ -176,6 +176,13 @@ describe("a report from sample data", () => {
     expect(report).not.toEqual(buildReport(forecast, person, "en", "self", july, null));
   });
 
+  it("keeps the climate of a cell in use while a town's other cells are asked for", () => {
+    // Each one takes long to make: a cell made again at each report would slow every request.
+    const first = sampleClimate(12.34, 5.67);
+    for (let cell = 1; cell <= 24; cell++) sampleClimate(12.34 + cell * 0.01, 5.67);
+    expect(sampleClimate(12.34, 5.67)).toBe(first);
+  }, 30_000);
+
   it.each<[string, number, number]>([
     ["Paris", 48.86, 2.35],
     ["Oslo", 59.91, 10.75],
