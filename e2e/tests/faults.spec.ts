@@ -128,14 +128,14 @@ const brokenReplies: {
     },
   },
   {
-    reply: "the saved position: the general failure message",
+    reply: "the saved position: a reply not the server's",
     method: "PUT",
     path: "/me",
     body: brokenUser,
     journey: async (page) => {
       await page.getByRole("tab", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Update my location" }).click();
-      await expect(message(page, texts.somethingWentWrong)).toBeVisible();
+      await expect(message(page, texts.notApi)).toBeVisible();
     },
   },
   {
