@@ -8,7 +8,9 @@ describe("leaveFor", () => {
     ["onboarding", "/onboarding/about", "?invite=K7P2QX", undefined],
     ["onboarding", "/onboarding/location", "", undefined],
     ["home", "/tabs/settings", "", undefined],
-    ["home", "/family/12", "", undefined],
+    ["home", "/family/3f9c0a17d2e84b5c9a61f0e2d7b4c815", "", undefined],
+    // Any handle: the page itself says when it names nobody.
+    ["home", "/family/samir", "", undefined],
     ["home", "/settings/profile", "", undefined],
     ["home", "/settings/disclaimer/", "", undefined],
     // The root and another phase's addresses lead to the phase's first screen.
@@ -18,15 +20,18 @@ describe("leaveFor", () => {
     ["home", "/", "", "/tabs/today"],
     ["home", "/onboarding/location", "", "/tabs/today"],
     ["home", "/welcome", "", "/tabs/today"],
-    // So does an address of nothing, or a relative's without a number.
+    // So does an address of nothing, or a relative's without a handle or with more.
     ["home", "/tabs/weather", "", "/tabs/today"],
-    ["home", "/family/samir", "", "/tabs/today"],
+    ["home", "/family/", "", "/tabs/today"],
+    ["home", "/family/3f9c/risk", "", "/tabs/today"],
     ["disclaimer", "/settings", "", "/welcome"],
     // An invite link's code goes through the first run, then the link opens the family tab.
     ["disclaimer", "/join/K7P2QX", "", "/welcome?invite=K7P2QX"],
     ["onboarding", "/welcome", "?invite=K7P2QX", "/onboarding/about?invite=K7P2QX"],
     ["home", "/onboarding/location", "?invite=K7P2QX", "/join/K7P2QX"],
-    ["disclaimer", "/join/ab%20cd", "", "/welcome?invite=ab+cd"],
+    // The link's code as the field takes it: decoded, Latin digits, no spaces.
+    ["disclaimer", "/join/ab%20cd", "", "/welcome?invite=abcd"],
+    ["disclaimer", "/join/%D9%A9ZC5U%D9%A8ZCAD", "", "/welcome?invite=9ZC5U8ZCAD"],
     ["home", "/onboarding/about", "?invite=ab+cd", "/join/ab%20cd"],
     // The registered user's link is followed where it is, in the shell that is there.
     ["home", "/join/K7P2QX", "", undefined],
@@ -44,7 +49,7 @@ describe("startAddress", () => {
     ["/tabs/today", "/tabs/today"],
     ["/onboarding/location", "/onboarding/about"],
     ["/settings/profile", "/settings/profile"],
-    ["/family/12", "/family/12"],
+    ["/family/3f9c0a17", "/family/3f9c0a17"],
     ["/join/K7P2QX", "/join/K7P2QX"],
     ["/", "/"],
   ])("leaves %s for %s", (pathname, start) => {

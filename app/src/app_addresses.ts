@@ -1,5 +1,7 @@
 // Every address of the app: the first run's screens, the four tabs and the pages pushed over them.
 
+import { inviteCodeFromLink } from "./services/invite_link";
+
 const tabIds = ["today", "advice", "family", "settings"] as const;
 export type TabId = (typeof tabIds)[number];
 
@@ -11,7 +13,8 @@ export const addresses = {
   today: "/tabs/today",
   family: "/tabs/family",
   settings: "/tabs/settings",
-  member: (id: number) => `/family/${id}`,
+  /** A relative's page, by the server's handle for them: no sequential id in an address. */
+  member: (handle: string) => `/family/${encodeURIComponent(handle)}`,
   profile: "/settings/profile",
   disclaimer: "/settings/disclaimer",
 } as const;
@@ -22,16 +25,15 @@ export function tabAt(pathname: string): TabId | undefined {
   return tabIds.find((id) => id === tab);
 }
 
+/** A relative's page, /family/<handle>: any handle, since one that names nobody says so there. */
+export function isMemberAddress(path: string): boolean {
+  return /^\/family\/[^/]+\/?$/.test(path);
+}
+
 /** An invite link, /join/<code>: the family tab with the code in its field. */
 export function invitedCode(pathname: string): string | undefined {
   const code = /^\/join\/([^/]+)\/?$/.exec(pathname)?.[1];
-  if (code === undefined) return undefined;
-  try {
-    return decodeURIComponent(code);
-  } catch {
-    // A malformed escape still opens the family tab, with the code as it came.
-    return code;
-  }
+  return code === undefined ? undefined : inviteCodeFromLink(code);
 }
 
 /** What the family tab is opened with when an invite link opened it. */
@@ -59,7 +61,7 @@ function belongsTo(phase: Phase, pathname: string): boolean {
     case "home":
       return (
         tabAt(path) !== undefined ||
-        /^\/family\/\d+$/.test(path) ||
+        isMemberAddress(path) ||
         path === addresses.profile ||
         path === addresses.disclaimer
       );

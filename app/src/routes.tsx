@@ -22,13 +22,14 @@ import {
   type FamilyLinkState,
   familyLinkState,
   invitedCode,
+  isMemberAddress,
   leaveFor,
   type Phase,
   startAddress,
 } from "./app_addresses";
 import { LaterScreen, WaitingScreen } from "./components/later_screen";
-import { prepareTimeOfDay } from "./components/time_of_day";
 import { loadCatalogue, supportedLanguages } from "./l10n/app_localizations";
+import { prepareTimeOfDay } from "./l10n/time_of_day";
 import { lazyScreen } from "./lazy_screen";
 import { whenIdle } from "./platform/when_idle";
 import { HomeScreen } from "./screens/home";
@@ -137,7 +138,7 @@ function routes(shell: ReactElement): ReactNode {
     // One page for both steps, which keeps the answers: Ionic keeps one view for a path ending in /*.
     <Route key="onboarding" path="/onboarding/*" element={<Pushed page={<Onboarding />} />} />,
     <Route key="tabs" path="/tabs/*" element={shell} />,
-    <Route key="member" path="/family/:memberId" element={<Pushed page={<MemberRisk />} />} />,
+    <Route key="member" path="/family/:handle" element={<Pushed page={<MemberRisk />} />} />,
     <Route key="profile" path={addresses.profile} element={<Pushed page={<ProfileEdit />} />} />,
     <Route
       key="disclaimer"
@@ -189,7 +190,7 @@ interface Preloadable {
 function firstScreenOf(phase: Phase, pathname: string): Preloadable | undefined {
   if (phase === "disclaimer") return Disclaimer;
   if (phase === "onboarding") return Onboarding;
-  if (/^\/family\/\d+\/?$/.test(pathname)) return MemberRisk;
+  if (isMemberAddress(pathname)) return MemberRisk;
   if (pathname === addresses.profile) return ProfileEdit;
   if (pathname === addresses.disclaimer) return Disclaimer;
   return undefined;

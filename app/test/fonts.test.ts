@@ -11,10 +11,10 @@ import {
   parseUnicodeRange,
   toRanges,
 } from "../build/font_subsets";
-import { longDate, timeOfDay } from "../src/components/time_of_day";
 import { appLocalizationsAr as ar } from "../src/l10n/app_localizations_ar";
 import { appLocalizationsEn as en } from "../src/l10n/app_localizations_en";
 import { appLocalizationsFr as fr } from "../src/l10n/app_localizations_fr";
+import { longDate, timeOfDay } from "../src/l10n/time_of_day";
 import { catalogueTexts } from "./catalogue_texts";
 
 const require = createRequire(import.meta.url);

@@ -48,13 +48,13 @@ describe("replies", () => {
 
   it("matches the query only when the route names one", async () => {
     await api.on("GET", "/risk", json(200, { days: [], disclaimer: "any" }));
-    await api.on("GET", "/risk?member=7&lang=fr", json(200, { days: [], disclaimer: "member" }));
+    await api.on("GET", "/risk?handle=h7&lang=fr", json(200, { days: [], disclaimer: "member" }));
 
-    expect((await client.risk("fr", 7)).disclaimer).toBe("member");
+    expect((await client.risk("fr", "h7")).disclaimer).toBe("member");
     expect((await client.risk("fr")).disclaimer).toBe("any");
     const [member, own] = await api.requestsTo("GET", "/risk");
     expect(member?.query).toEqual([
-      ["member", "7"],
+      ["handle", "h7"],
       ["lang", "fr"],
     ]);
     expect(own?.url).toBe("/risk?lang=fr");

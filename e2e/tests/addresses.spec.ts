@@ -5,12 +5,16 @@ import { expect, test } from "../support/fixtures";
 
 /** A relative with a position, so that their risk page has days; returns their invite code. */
 async function relative(request: APIRequestContext, name: string): Promise<string> {
+  return (await registered(request, name)).invite_code;
+}
+
+async function registered(request: APIRequestContext, name: string) {
   const reply = await request.post("/api/v1/register", {
     data: { device_id: crypto.randomUUID(), display_name: name, lat: 36.81, lon: 10.18 },
   });
   expect(reply.ok()).toBe(true);
-  const { user } = (await reply.json()) as { user: { invite_code: string } };
-  return user.invite_code;
+  const { user } = (await reply.json()) as { user: { id: number; invite_code: string } };
+  return user;
 }
 
 /** The first run in English, without a position, from wherever `page` stands. */
@@ -40,7 +44,7 @@ test("each pushed page has an address: a reload shows it again, and back returns
   const pages = [
     {
       open: () => relativeRow.click(),
-      address: /\/family\/\d+$/,
+      address: /\/family\/[0-9a-f]{32}$/,
       shown: page.getByText("Nadia — risk"),
       tab: "Family",
       tabAddress: /\/tabs\/family$/,
@@ -120,4 +124,41 @@ test("an invite link opens the family tab at once for a registered user", async 
   await expect(page.getByRole("tab", { name: "Family" })).toHaveAttribute("aria-selected", "true");
   await expect(codeField(page)).toHaveValue(code.toLowerCase());
   await expect(page.getByRole("button", { name: "Leila" })).toHaveCount(0);
+});
+
+test("a relative's address names them by a handle, and an address that names nobody says so", async ({
+  page,
+  request,
+}) => {
+  const nadia = await registered(request, "Nadia");
+  await page.goto("/");
+  await firstRun(page);
+  await page.getByRole("tab", { name: "Family" }).click();
+  await codeField(page).fill(nadia.invite_code);
+  await page.getByRole("button", { name: "Link", exact: true }).click();
+  await page.getByRole("button", { name: "Nadia" }).click();
+
+  await expect(page).toHaveURL(/\/family\/[0-9a-f]{32}$/);
+  await expect(page.getByText("Nadia — risk")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Hazards for this day" })).toBeVisible();
+  const handle = new URL(page.url()).pathname.split("/").at(-1);
+  expect(handle).not.toBe(String(nadia.id));
+
+  // The old address by id, a number no id reaches and a handle nobody was given: none blames
+  // the connection, and the back arrow leads to the circle.
+  const notInCircle = page.getByText("This relative is not in your family circle.");
+  for (const wrong of [String(nadia.id), "99999999999999999999", "0".repeat(32)]) {
+    await page.goto(`/family/${wrong}`);
+    await expect(notInCircle).toBeVisible();
+    await expect(page.getByText("Check your connection")).toHaveCount(0);
+    await expect(page.getByText("Nadia — risk")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/tabs\/family$/);
+    await expect(page.getByRole("button", { name: "Nadia" })).toBeVisible();
+  }
+
+  // Her own address still opens her page.
+  await page.goto(`/family/${handle}`);
+  await expect(page.getByText("Nadia — risk")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Hazards for this day" })).toBeVisible();
 });

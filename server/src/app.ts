@@ -136,6 +136,33 @@ function isApiPath(url: string): boolean {
 
 // Health paths answer only as they are spelled: a probe of "/health/ready/" must not get the
 // app's page and a 200 whatever the database.
+// A page of the single-page app: read with GET or HEAD, outside the API and health checks, and
+// not a file's name.
+function isPageRoute(request: FastifyRequest): boolean {
+  const path = request.url.split("?")[0] ?? "";
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  return (
+    (request.method === "GET" || request.method === "HEAD") &&
+    !isApiPath(request.url) &&
+    !isUnder(path, "/health") &&
+    !lastSegment.includes(".")
+  );
+}
+
+// The path with every escape that does not decode written as text ("%ZZ" as "%25ZZ"); the query
+// is left out, since the pages take none from a broken address.
+function repairedPath(url: string): string {
+  const path = url.split("?")[0] ?? "/";
+  return path.replace(/%(?![0-9A-Fa-f]{2})/g, "%25").replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      decodeURIComponent(run);
+      return run;
+    } catch {
+      return run.replaceAll("%", "%25");
+    }
+  });
+}
+
 function isUnder(path: string, root: string): boolean {
   return path === root || path.startsWith(`${root}/`);
 }
@@ -201,6 +228,8 @@ class RequestLog extends LogController {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const connections = { ...defaultConnectionLimits, ...options.connections };
+  const appDir = options.appDir;
+  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
   const app = Fastify({
     // Slow clients must not hold connections for ever: each stage of a request has its time.
     http: {
@@ -222,8 +251,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return503OnClosing: false,
     // Paths the router cannot take (broken percent-encoding, an over-long id): without this,
     // Fastify answers in its own format, echoing the path and skipping the hooks and headers.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
+    // An address of the app's own pages (an invite link cut inside an escape) goes on to the same
+    // address with its broken escapes written as text, where the app says what is wrong with it.
+    frameworkErrors: (_error, request, reply: FastifyReply) =>
+      servesApp && isPageRoute(request)
+        ? reply
+            .code(302)
+            .headers(routerErrorHeaders)
+            .header("location", repairedPath(request.url))
+            .send()
+        : reply.code(400).headers(routerErrorHeaders).send({ error: "invalid_body" }),
     // Requests Node cannot read at all: our format and headers, not Fastify's.
     clientErrorHandler: answerClientError,
     ajv: {
@@ -336,8 +373,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: "/api/v1" },
   );
 
-  const appDir = options.appDir;
-  const servesApp = appDir !== undefined && existsSync(join(appDir, "index.html"));
   if (servesApp) {
     const assetsDir = join(appDir, "assets") + sep;
     app.register(fastifyStatic, {
@@ -359,15 +394,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    const lastSegment = path.slice(path.lastIndexOf("/") + 1);
-    const isPageRoute =
-      (request.method === "GET" || request.method === "HEAD") &&
-      !isApiPath(request.url) &&
-      !isUnder(path, "/health") &&
-      !lastSegment.includes(".");
     // Paths of the single-page app fall back to its page; files and API paths do not.
-    if (servesApp && isPageRoute) return reply.sendFile("index.html");
+    if (servesApp && isPageRoute(request)) return reply.sendFile("index.html");
     return reply.code(404).send({ error: "not_found" });
   });
 

@@ -71,6 +71,7 @@ describe("the app's ApiClient against this server", () => {
     const [yanis, grandson] = await signedUp("c0d9a8b7-6e5f-4a3b-8c2d-1e0f9a8b7c6d", new Profile());
     const member = await yanis.link(` ${(registered.inviteCode as string).toLowerCase()} `);
     expect(member).toMatchObject({ id: registered.id, displayName: "Mamie" });
+    expect(member.handle).toMatch(/^[0-9a-f]{32}$/);
     expect(await refusal(yanis.link(grandson.inviteCode as string))).toEqual([
       400,
       "cannot_link_self",
@@ -78,10 +79,12 @@ describe("the app's ApiClient against this server", () => {
     expect(await refusal(yanis.link("ZZZZZZZZ"))).toEqual([404, "invite_code_not_found"]);
 
     const watching = (await yanis.family("fr")).watching;
-    expect(watching.map((m) => [m.id, m.today?.level])).toEqual([[registered.id, RiskLevel.high]]);
+    expect(watching.map((m) => [m.id, m.handle, m.today?.level])).toEqual([
+      [registered.id, member.handle, RiskLevel.high],
+    ]);
     expect(server.risk.calls.at(-1)).toMatchObject({ lang: "fr", audience: "relative" });
     expect((await amina.family("en")).watchedBy.map((m) => m.id)).toEqual([grandson.id]);
-    const report = await yanis.risk("fr", registered.id);
+    const report = await yanis.risk("fr", member.handle);
     expect(report.today?.level).toBe(RiskLevel.high);
     expect(server.risk.calls.at(-1)).toMatchObject({ lang: "fr", audience: "relative" });
 
@@ -90,7 +93,7 @@ describe("the app's ApiClient against this server", () => {
     await amina.unlink(grandson.id as number);
     expect((await yanis.family("en")).watching).toEqual([]);
     expect((await amina.family("en")).watchedBy).toEqual([]);
-    expect(await refusal(yanis.risk("fr", registered.id))).toEqual([404, "member_not_found"]);
+    expect(await refusal(yanis.risk("fr", member.handle))).toEqual([404, "member_not_found"]);
 
     await amina.deleteMe();
     expect(await refusal(amina.me())).toEqual([401, "unauthorized"]);

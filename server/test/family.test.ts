@@ -14,6 +14,9 @@ const family = async (user: Registered) =>
 const link = (user: Registered, code: unknown) =>
   call(server, "POST", "/api/v1/family/link", { token: user.token, body: { invite_code: code } });
 
+// A stored handle: 16 random bytes in hex.
+const handle = expect.stringMatching(/^[0-9a-f]{32}$/);
+
 const unlink = (user: Registered, id: number | string) =>
   call(server, "DELETE", `/api/v1/family/${id}`, { token: user.token });
 
@@ -24,17 +27,26 @@ describe("POST /family/link", () => {
 
     const reply = await link(grandson, grandmother.inviteCode);
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ linked: { id: grandmother.id, display_name: "Amina" } });
+    expect(reply.body).toEqual({
+      linked: { id: grandmother.id, handle, display_name: "Amina" },
+    });
 
     expect(await family(grandson)).toEqual({
       invite_code: grandson.inviteCode,
-      watching: [{ id: grandmother.id, display_name: "Amina", today: { level: "high" } }],
+      watching: [
+        {
+          id: grandmother.id,
+          handle: reply.body.linked.handle,
+          display_name: "Amina",
+          today: { level: "high" },
+        },
+      ],
       watched_by: [],
     });
     expect(await family(grandmother)).toEqual({
       invite_code: grandmother.inviteCode,
       watching: [],
-      watched_by: [{ id: grandson.id, display_name: "Yanis" }],
+      watched_by: [{ id: grandson.id, handle, display_name: "Yanis" }],
     });
   });
 
@@ -138,12 +150,12 @@ describe("GET /family", () => {
     expect(await family(me)).toEqual({
       invite_code: me.inviteCode,
       watching: [
-        { id: nameless.id, display_name: null },
-        { id: second.id, display_name: "Second" },
+        { id: nameless.id, handle, display_name: null },
+        { id: second.id, handle, display_name: "Second" },
       ],
       watched_by: [
-        { id: follower.id, display_name: "Follower" },
-        { id: nameless.id, display_name: null },
+        { id: follower.id, handle, display_name: "Follower" },
+        { id: nameless.id, handle, display_name: null },
       ],
     });
   });
@@ -186,7 +198,9 @@ describe("DELETE /family/{id}", () => {
       expect(reply.status).toBe(404);
       expect(reply.body).toEqual({ error: "not_linked" });
     }
-    expect((await family(owner)).watched_by).toEqual([{ id: watcher.id, display_name: "Amina" }]);
+    expect((await family(owner)).watched_by).toEqual([
+      { id: watcher.id, handle, display_name: "Amina" },
+    ]);
   });
 
   // Only the side about whom alerts went out changes code: a watcher removed cannot come back.

@@ -124,7 +124,9 @@ describe("today of each watched relative, from the Open-Meteo replies", () => {
 
       const reply = await call(slow, "GET", "/api/v1/family", { token: son.token });
       expect(reply.status).toBe(200);
-      expect(reply.body.watching).toEqual([{ id: mother.id, display_name: "Amina" }]);
+      expect(reply.body.watching).toEqual([
+        { id: mother.id, handle: expect.any(String), display_name: "Amina" },
+      ]);
 
       // The load went on without the list, and the next look finds it.
       fake.release();
@@ -147,7 +149,9 @@ describe("today of each watched relative, from the Open-Meteo replies", () => {
 
       const reply = await call(server, "GET", "/api/v1/family", { token: son.token });
       expect(reply.status).toBe(200);
-      expect(reply.body.watching).toEqual([{ id: mother.id, display_name: "Amina" }]);
+      expect(reply.body.watching).toEqual([
+        { id: mother.id, handle: expect.any(String), display_name: "Amina" },
+      ]);
     } finally {
       fake.forecast = "ok";
     }
@@ -173,10 +177,15 @@ describe("today in GET /family", () => {
     expect(await family(server, me)).toEqual({
       invite_code: me.inviteCode,
       watching: [
-        { id: placed.id, display_name: "Placed", today: { level: "high" } },
-        { id: unplaced.id, display_name: "Unplaced" },
+        {
+          id: placed.id,
+          handle: expect.any(String),
+          display_name: "Placed",
+          today: { level: "high" },
+        },
+        { id: unplaced.id, handle: expect.any(String), display_name: "Unplaced" },
       ],
-      watched_by: [{ id: follower.id, display_name: "Follower" }],
+      watched_by: [{ id: follower.id, handle: expect.any(String), display_name: "Follower" }],
     });
     // The report asked for is the one a watcher may see, in the watcher's stored language.
     expect(server.risk.calls.at(-1)).toMatchObject({ lang: "fr", audience: "relative" });
@@ -192,7 +201,9 @@ describe("today in GET /family", () => {
       try {
         const reply = await call(server, "GET", "/api/v1/family", { token: me.token });
         expect(reply.status).toBe(200);
-        expect(reply.body.watching).toEqual([{ id: relative.id, display_name: "Amina" }]);
+        expect(reply.body.watching).toEqual([
+          { id: relative.id, handle: expect.any(String), display_name: "Amina" },
+        ]);
       } finally {
         server.risk.outcome = "report";
       }
@@ -212,7 +223,7 @@ describe("today in GET /family", () => {
 
     expect((await call(server, method, path(relative), { token })).status).toBe(204);
     expect((await family(server, me)).watching).toEqual([
-      { id: stays.id, display_name: "Stays", today: { level: "high" } },
+      { id: stays.id, handle: expect.any(String), display_name: "Stays", today: { level: "high" } },
     ]);
   });
 

@@ -114,7 +114,7 @@ describe("replies written from their schemas", () => {
       expect(family.body).toEqual({
         invite_code: owner.inviteCode,
         watching: [],
-        watched_by: [{ id: watcher.id, display_name: "Amina" }],
+        watched_by: [{ id: watcher.id, handle: expect.any(String), display_name: "Amina" }],
       });
     } finally {
       await server.close();

@@ -175,3 +175,88 @@ describe("GET /risk", () => {
     expect(reply.body).toEqual({ error: "invalid_body" });
   });
 });
+
+describe("GET /risk of a relative by handle", () => {
+  const handleIn = async (user: Registered, list: "watching" | "watched_by", id: number) => {
+    const family = await call(server, "GET", "/api/v1/family", { token: user.token });
+    const member = (family.body[list] as { id: number; handle: string }[]).find(
+      (listed) => listed.id === id,
+    );
+    if (member === undefined) throw new Error(`${id} is not in ${list}`);
+    return member.handle;
+  };
+
+  it("reports on the relative named by the watcher's handle, which tells nothing of them", async () => {
+    const { relative, watcher } = await linked();
+    const other = await register(server);
+    await call(server, "POST", "/api/v1/family/link", {
+      token: other.token,
+      body: { invite_code: relative.inviteCode },
+    });
+    const handle = await handleIn(watcher, "watching", relative.id);
+    // The family list asked for the relatives' today.
+    server.risk.calls.length = 0;
+
+    const reply = await risk(watcher, `?handle=${handle}&lang=ar`);
+    expect(reply.status).toBe(200);
+    expect(server.risk.calls).toEqual([
+      { subject: expect.objectContaining({ age: 81 }), lang: "ar", audience: "relative" },
+    ]);
+    expect(handle).toMatch(/^[0-9a-f]{32}$/);
+    // Each watcher names the relative their own way, and the relative names each watcher anew.
+    const handles = [
+      handle,
+      await handleIn(other, "watching", relative.id),
+      await handleIn(relative, "watched_by", watcher.id),
+      await handleIn(relative, "watched_by", other.id),
+    ];
+    expect(new Set(handles).size).toBe(4);
+    // Stable while the link lasts.
+    expect(await handleIn(watcher, "watching", relative.id)).toBe(handle);
+  });
+
+  it("answers every handle that names no relative of the caller as a removed link is answered", async () => {
+    const { relative, watcher } = await linked();
+    const removedHandle = await handleIn(watcher, "watching", relative.id);
+    await call(server, "DELETE", `/api/v1/family/${relative.id}`, { token: watcher.token });
+    const removed = await risk(watcher, `?handle=${removedHandle}&lang=en`);
+    expect(removed.status).toBe(404);
+    expect(removed.body).toEqual({ error: "member_not_found" });
+
+    const pair = await linked();
+    const stranger = await register(server);
+    const watcherHandle = await handleIn(pair.watcher, "watching", pair.relative.id);
+    const cases = [
+      { name: "unknown", user: pair.watcher, handle: "0123456789abcdef0123456789abcdef" },
+      { name: "a long number", user: pair.watcher, handle: "99999999999999999999" },
+      { name: "the relative's id", user: pair.watcher, handle: String(pair.relative.id) },
+      { name: "another user's for their relative", user: stranger, handle: watcherHandle },
+      {
+        name: "the relative's for one who watches them",
+        user: pair.relative,
+        handle: await handleIn(pair.relative, "watched_by", pair.watcher.id),
+      },
+    ];
+    server.risk.calls.length = 0;
+    for (const { name, user, handle } of cases) {
+      const reply = await risk(user, `?handle=${encodeURIComponent(handle)}&lang=en`);
+      expect({ name, status: reply.status, text: reply.text }).toEqual({
+        name,
+        status: removed.status,
+        text: removed.text,
+      });
+    }
+    expect(server.risk.calls).toEqual([]);
+  });
+
+  it.each([
+    ["both an id and a handle", (id: number) => `?member=${id}&handle=abc`],
+    ["a handle longer than any", () => `?handle=${"a".repeat(65)}`],
+    ["an empty handle", () => "?handle="],
+  ])("refuses %s", async (_name, query) => {
+    const { relative, watcher } = await linked();
+    const reply = await risk(watcher, query(relative.id));
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: "invalid_body" });
+  });
+});

@@ -94,7 +94,7 @@ describe.skipIf(skip !== undefined)("two server processes on one PostgreSQL and 
     expect((await send(second, "GET", "/family", { token: grandmother.token })).body).toEqual({
       invite_code: grandmother.user.invite_code,
       watching: [],
-      watched_by: [{ id: grandson.user.id, display_name: "Yanis" }],
+      watched_by: [{ id: grandson.user.id, handle: expect.any(String), display_name: "Yanis" }],
     });
   });
 

@@ -246,6 +246,22 @@ describe("the built app", () => {
   });
 
   it.each([
+    ["/join/%ZZ", "/join/%25ZZ"],
+    ["/join/%D9%A9ZC5U%D", "/join/%D9%A9ZC5U%25D"],
+    ["/join/%D9ZC?x=1", "/join/%25D9ZC"],
+  ])(
+    "sends the page address %s with broken escapes on to %s, which serves the page",
+    async (path, next) => {
+      const reply = await fetch(new URL(path, server.url), { redirect: "manual" });
+      expect(reply.status).toBe(302);
+      expect(reply.headers.get("location")).toBe(next);
+      const followed = await call(server, "GET", next);
+      expect(followed.status).toBe(200);
+      expect(followed.text).toBe(page);
+    },
+  );
+
+  it.each([
     "/assets/index-000000.js",
     "/favicon.ico",
     "/%2e%2e/%2e%2e/package.json",

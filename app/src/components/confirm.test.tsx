@@ -124,16 +124,13 @@ describe("confirm", () => {
     const confirm = await renderAsker();
     const answer = confirm(question);
     await expect.element(page.getByText(question.message)).toBeVisible();
-    // However it is answered, the dialog's step of history goes; the next test starts after.
-    const backLanded = new Promise((resolve) =>
-      window.addEventListener("popstate", resolve, { once: true }),
-    );
-
+    // However it is answered, the dialog's step of history is gone before the answer comes, so
+    // that what the answer leads to starts from the page under the dialog.
     await answerBy();
 
     expect(await answer).toBe(expected);
+    expect(history.state?.usr?.ovOverlay).toBeUndefined();
     await expect.element(page.getByText(question.message)).not.toBeInTheDocument();
-    await backLanded;
   });
 
   it.each([

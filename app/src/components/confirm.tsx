@@ -44,9 +44,11 @@ export function useConfirm(): (options: ConfirmOptions) => Promise<ConfirmAnswer
             },
           ],
           onDidDismiss: (event) => {
-            release();
             const role = event.detail.role;
-            resolve(role === "confirm" ? true : role === "cancel" ? false : undefined);
+            const answer = role === "confirm" ? true : role === "cancel" ? false : undefined;
+            // The answer once the dialog's step is gone: an account deleted at once would
+            // otherwise start the first run under that step, which back then leaves.
+            void release().then(() => resolve(answer));
           },
         });
       }),

@@ -1,12 +1,12 @@
 import { IonContent, IonModal } from "@ionic/react";
 import { useRef } from "react";
 import { useL10n } from "../l10n/app_localizations";
+import { longDate } from "../l10n/time_of_day";
 import type { RiskDay } from "../models/risk";
 import { OV } from "../theme/theme";
 import { HazardList } from "./hazards";
 import { useBackHandler } from "./overlay_steps";
 import { restWhereReleased } from "./sheet_release";
-import { longDate } from "./time_of_day";
 import "./day_details.css";
 
 /** The heights, as shares of the screen, the sheet opens at and can be dragged between. */

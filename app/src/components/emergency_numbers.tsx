@@ -1,6 +1,6 @@
 import { Fragment } from "react";
 import { useL10n } from "../l10n/app_localizations";
-import { emergencyLineParts } from "./emergency_line";
+import { emergencyLineParts } from "../l10n/emergency_line";
 import "./emergency_numbers.css";
 
 /** "SAMU 190 ·" with its number a link that calls it. */

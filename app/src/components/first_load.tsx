@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
+import { useTakingLong } from "../hooks/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
-import { useTakingLong } from "./use_taking_long";
 import "./first_load.css";
 
 /** The spinner of a first load; a few seconds on, it says the load is still going. */

@@ -3,11 +3,11 @@ import checkCircleOutline from "@material-design-icons/svg/filled/check_circle_o
 import { Fragment, type ReactElement } from "react";
 import { useL10n } from "../l10n/app_localizations";
 import { type Hazard, type RiskDay, RiskLevel } from "../models/risk";
+import { splitHazards, withAlpha } from "../theme/risk_display";
 import { OV } from "../theme/theme";
 import { Card } from "./card";
 import { Chip } from "./chip";
 import { type Glyph, Icon } from "./icon";
-import { splitHazards, withAlpha } from "./risk_display";
 import { Temperatures } from "./temperatures";
 import "./hazards.css";
 

@@ -1,5 +1,6 @@
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?glyph";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?glyph";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import { debugLog } from "../platform/debug_log";
 import { usePlatform } from "../platform/platform_context";
@@ -8,7 +9,6 @@ import { inviteLink } from "../services/invite_link";
 import { useAppStateOnce } from "../state/app_state_context";
 import { Button } from "./button";
 import { Card } from "./card";
-import { useMounted } from "./use_mounted";
 import "./invite_card.css";
 
 /** The user's own invite code, to share, copy or replace. */

@@ -2,12 +2,12 @@ import linkOff from "@material-design-icons/svg/filled/link_off.svg?glyph";
 import person from "@material-design-icons/svg/filled/person.svg?glyph";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember, FamilyToday } from "../models/family";
+import { todayHazardName } from "../theme/family_today";
+import { withAlpha } from "../theme/risk_display";
 import { OV } from "../theme/theme";
 import { Button } from "./button";
 import { Card } from "./card";
-import { todayHazardName } from "./family_today";
 import { Icon } from "./icon";
-import { withAlpha } from "./risk_display";
 import "./member_list.css";
 
 /** One section of linked relatives: its title, then "Nobody yet" or a card per member. */

@@ -17,8 +17,13 @@ import {
 const open: { readonly id: number; readonly close: () => void }[] = [];
 const marker = "ovOverlay";
 let nextId = 1;
-/** Our own steps back whose arrival has not come yet. */
-let ownBacks = 0;
+/** Our own steps back whose arrival has not come yet, each with what waits for it. */
+const ownBacks: (() => void)[] = [];
+/**
+ * How long a closed layer waits at most for its step back to arrive, should the router have gone
+ * meanwhile: what follows a dialog's answer must not hang on it.
+ */
+const arrivalWaitMs = 1_000;
 /** The router's, as `OverlaySteps` last saw them. */
 let router: { location: Location; navigate: NavigateFunction } | undefined;
 
@@ -37,9 +42,20 @@ function pushStep(id: number): void {
   );
 }
 
-function stepBack(): void {
-  ownBacks += 1;
-  router?.navigate(-1);
+function stepBack(): Promise<void> {
+  if (router === undefined) return Promise.resolve();
+  const navigate = router.navigate;
+  return new Promise((resolve) => {
+    const timer = setTimeout(arrived, arrivalWaitMs);
+    function arrived() {
+      clearTimeout(timer);
+      const index = ownBacks.indexOf(arrived);
+      if (index !== -1) ownBacks.splice(index, 1);
+      resolve();
+    }
+    ownBacks.push(arrived);
+    navigate(-1);
+  });
 }
 
 /** Inside the router, once: closes the layers whose steps back has taken away. */
@@ -54,7 +70,7 @@ export function OverlaySteps() {
     () => () => {
       router = undefined;
       open.length = 0;
-      ownBacks = 0;
+      for (const arrived of [...ownBacks]) arrived();
     },
     [],
   );
@@ -68,8 +84,9 @@ export function OverlaySteps() {
     // Steps back and forth only: a step taken is no layer's back.
     if (arrival !== NavigationType.Pop) return;
     const current = markOf(location.state);
-    if (ownBacks > 0) {
-      ownBacks -= 1;
+    const ownBack = ownBacks[0];
+    if (ownBack !== undefined) {
+      ownBack();
       // Our step back can land after a newer layer took its step, and take that one instead:
       // the layers still open get their steps again.
       for (const layer of open) if (layer.id > current) pushStep(layer.id);
@@ -81,25 +98,27 @@ export function OverlaySteps() {
       top.close();
     }
     // The step of a layer closed by other means under a newer one: nothing to close there.
-    if (current !== 0 && !open.some((layer) => layer.id === current)) stepBack();
+    if (current !== 0 && !open.some((layer) => layer.id === current)) void stepBack();
   }, [location.key]);
   return null;
 }
 
 /**
  * Registers `close` for the back action and takes a step of history for it. Call the returned
- * function when the layer closes by other means; it is harmless after back has closed it.
+ * function when the layer closes by other means; it is harmless after back has closed it. It
+ * resolves once the layer's step is taken back, so that what the answer leads to (a new phase, a
+ * new page) starts from the page under the layer, not from the layer's own step.
  */
-export function registerBackHandler(close: () => void): () => void {
+export function registerBackHandler(close: () => void): () => Promise<void> {
   const id = nextId++;
   open.push({ id, close });
   pushStep(id);
   return () => {
     const index = open.findIndex((layer) => layer.id === id);
-    if (index === -1) return;
+    if (index === -1) return Promise.resolve();
     open.splice(index, 1);
     // Only the newest step can be taken back; an older one is stepped over at the next back.
-    if (markOf(router?.location.state) === id) stepBack();
+    return markOf(router?.location.state) === id ? stepBack() : Promise.resolve();
   };
 }
 
@@ -111,6 +130,7 @@ export function useBackHandler(active: boolean, close: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    return registerBackHandler(() => latestClose.current());
+    const release = registerBackHandler(() => latestClose.current());
+    return () => void release();
   }, [active]);
 }

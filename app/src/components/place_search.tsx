@@ -1,6 +1,7 @@
 import { IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
 import { useState } from "react";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import type { Place } from "../models/place";
 import { debugLog } from "../platform/debug_log";
@@ -8,7 +9,6 @@ import { useAppStateOnce } from "../state/app_state_context";
 import { OV } from "../theme/theme";
 import { Button } from "./button";
 import { Icon } from "./icon";
-import { useMounted } from "./use_mounted";
 import "./place_search.css";
 
 /** The server refuses longer names. */

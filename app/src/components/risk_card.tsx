@@ -4,12 +4,12 @@ import wbTwilight from "@material-design-icons/svg/filled/wb_twilight.svg?glyph"
 import { type CSSProperties, useEffect, useState } from "react";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import type { RiskDay } from "../models/risk";
+import { fmtTemp, hottestHoursSpan, weekday, withAlpha } from "../theme/risk_display";
 import { OV } from "../theme/theme";
 import { CardButton } from "./card";
 import { Chip } from "./chip";
 import { DayDetails, preloadDayDetails } from "./day_details";
 import { type Glyph, Icon } from "./icon";
-import { fmtTemp, hottestHoursSpan, weekday, withAlpha } from "./risk_display";
 import { Temperatures } from "./temperatures";
 import "./risk_card.css";
 

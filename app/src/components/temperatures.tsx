@@ -1,4 +1,4 @@
-import { temperatureRuns } from "./risk_display";
+import { temperatureRuns } from "../theme/risk_display";
 
 /**
  * The text with each temperature held left to right, so "-3°م" keeps its minus in front, and on one

@@ -205,6 +205,7 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — مستوى الخطر`;
   readonly memberRiskUnlinked = (name: string) => `لم يعد الربط مع ${name} قائماً.`;
+  readonly memberRiskNotInCircle = "هذا القريب ليس ضمن دائرة عائلتك.";
   readonly memberRiskNoPosition = (name: string) =>
     `لم يشارك ${name} موقعه بعد، لذلك لا توجد توقعات له.`;
   readonly memberRiskUpdated = (time: string) => `آخر تحديث ${time}`;

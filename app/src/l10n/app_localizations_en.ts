@@ -205,6 +205,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — risk`;
   readonly memberRiskUnlinked = (name: string) => `The link with ${name} no longer exists.`;
+  readonly memberRiskNotInCircle = "This relative is not in your family circle.";
   readonly memberRiskNoPosition = (name: string) =>
     `${name} has not shared a location yet, so there is no forecast for them.`;
   readonly memberRiskUpdated = (time: string) => `Updated ${time}`;

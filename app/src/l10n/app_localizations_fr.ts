@@ -211,6 +211,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   readonly memberRiskTitle = (name: string) => `${name} — risque`;
   readonly memberRiskUnlinked = (name: string) => `Le lien avec ${name} n'existe plus.`;
+  readonly memberRiskNotInCircle = "Ce proche ne fait pas partie de votre cercle familial.";
   readonly memberRiskNoPosition = (name: string) =>
     `${name} n'a pas encore partagé de position : il n'y a pas encore de prévision pour cette personne.`;
   readonly memberRiskUpdated = (time: string) => `Mis à jour ${time}`;

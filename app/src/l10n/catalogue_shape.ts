@@ -167,6 +167,8 @@ export interface AppLocalizations {
   readonly memberRiskTitle: (name: string) => string;
   /** The server knows no link with the relative any more (removed, or the account deleted). */
   readonly memberRiskUnlinked: (name: string) => string;
+  /** A relative's address that names none of the relatives whose alerts the user receives. */
+  readonly memberRiskNotInCircle: string;
   readonly memberRiskNoPosition: (name: string) => string;
   /** `time`: the local time of day at which the relative's report arrived. */
   readonly memberRiskUpdated: (time: string) => string;

@@ -6,27 +6,32 @@ describe("FamilyMember.fromJson", () => {
   it.each<{ name: string; json: Record<string, unknown>; id: number; displayName?: string }>([
     {
       name: "a whole id and a name",
-      json: { id: 42, display_name: "Omar" },
+      json: { id: 42, handle: "h42", display_name: "Omar" },
       id: 42,
       displayName: "Omar",
     },
-    { name: "no display_name", json: { id: 3 }, id: 3 },
-    { name: "display_name null", json: { id: 3, display_name: null }, id: 3 },
-    { name: "id 42.0 after parsing", json: JSON.parse('{"id": 42.0}'), id: 42 },
-    { name: "a real id is cut toward zero", json: { id: 42.9 }, id: 42 },
-    { name: "a negative real id is cut toward zero", json: { id: -7.9 }, id: -7 },
+    { name: "no display_name", json: { id: 3, handle: "h42" }, id: 3 },
+    { name: "display_name null", json: { id: 3, handle: "h42", display_name: null }, id: 3 },
+    { name: "id 42.0 after parsing", json: JSON.parse('{"id": 42.0, "handle": "h42"}'), id: 42 },
+    { name: "a real id is cut toward zero", json: { id: 42.9, handle: "h42" }, id: 42 },
+    { name: "a negative real id is cut toward zero", json: { id: -7.9, handle: "h42" }, id: -7 },
   ])("$name", ({ json, id, displayName }) => {
     const member = FamilyMember.fromJson(json);
 
     expect(member.id).toBe(id);
+    expect(member.handle).toBe("h42");
     expect(member.displayName).toBe(displayName);
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ["id", {}],
-    ["id", { id: null, display_name: "Omar" }],
-    ["id", { id: "42" }],
-    ["display_name", { id: 1, display_name: 5 }],
+    ["id", { handle: "h1" }],
+    ["id", { id: null, handle: "h1", display_name: "Omar" }],
+    ["id", { id: "42", handle: "h1" }],
+    ["handle", { id: 1 }],
+    ["handle", { id: 1, handle: null }],
+    ["handle", { id: 1, handle: "" }],
+    ["handle", { id: 1, handle: 7 }],
+    ["display_name", { id: 1, handle: "h1", display_name: 5 }],
   ])("fails on a bad %s: %j", (key, json) => {
     expect(() => FamilyMember.fromJson(json)).toThrow(TypeError);
     expect(() => FamilyMember.fromJson(json)).toThrow(`"${key}"`);
@@ -58,7 +63,7 @@ describe("a member's today", () => {
     { name: "a hazard code of the wrong type", today: { level: "high", main_hazard: 3 } },
     { name: "a hazard name of the wrong type", today: { level: "high", main_hazard_name: {} } },
   ])("$name", ({ today, read }) => {
-    const member = FamilyMember.fromJson({ id: 4, display_name: "Mum", today });
+    const member = FamilyMember.fromJson({ id: 4, handle: "h4", display_name: "Mum", today });
 
     expect(member).toMatchObject({ id: 4, displayName: "Mum" });
     if (read === undefined) expect(member.today).toBeUndefined();
@@ -74,20 +79,27 @@ describe("FamilyInfo.fromJson", () => {
   it("keeps both lists in the server's order", () => {
     const info = FamilyInfo.fromJson({
       invite_code: "AB12CD",
-      watching: [{ id: 5, display_name: "Mum" }, { id: 2 }, { id: 9, display_name: "Sami" }],
-      watched_by: [{ id: 9 }, { id: 1, display_name: "Lina" }],
+      watching: [
+        { id: 5, handle: "h5", display_name: "Mum" },
+        { id: 2, handle: "h2" },
+        { id: 9, handle: "h9", display_name: "Sami" },
+      ],
+      watched_by: [
+        { id: 9, handle: "g9" },
+        { id: 1, handle: "g1", display_name: "Lina" },
+      ],
       extra: true,
     });
 
     expect(info.inviteCode).toBe("AB12CD");
-    expect(info.watching.map((m) => [m.id, m.displayName])).toEqual([
-      [5, "Mum"],
-      [2, undefined],
-      [9, "Sami"],
+    expect(info.watching.map((m) => [m.id, m.handle, m.displayName])).toEqual([
+      [5, "h5", "Mum"],
+      [2, "h2", undefined],
+      [9, "h9", "Sami"],
     ]);
-    expect(info.watchedBy.map((m) => [m.id, m.displayName])).toEqual([
-      [9, undefined],
-      [1, "Lina"],
+    expect(info.watchedBy.map((m) => [m.id, m.handle, m.displayName])).toEqual([
+      [9, "g9", undefined],
+      [1, "g1", "Lina"],
     ]);
   });
 
@@ -102,14 +114,23 @@ describe("FamilyInfo.fromJson", () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ["id", { watching: [{ id: 1 }, { display_name: "No id" }] }],
-    ["id", { watched_by: [{ id: "1" }] }],
-    ["watching", { watching: [{ id: 1 }, "Sami"] }],
+    [
+      "id",
+      {
+        watching: [
+          { id: 1, handle: "h1" },
+          { handle: "h2", display_name: "No id" },
+        ],
+      },
+    ],
+    ["id", { watched_by: [{ id: "1", handle: "h1" }] }],
+    ["handle", { watching: [{ id: 1, handle: "h1" }, { id: 2 }] }],
+    ["watching", { watching: [{ id: 1, handle: "h1" }, "Sami"] }],
     ["watching", { watching: { id: 1 } }],
     ["watched_by", { watched_by: [null] }],
     ["watched_by", { watched_by: "none" }],
     ["invite_code", { invite_code: 123456 }],
-    ["display_name", { watching: [{ id: 1, display_name: ["Omar"] }] }],
+    ["display_name", { watching: [{ id: 1, handle: "h1", display_name: ["Omar"] }] }],
   ])("fails as a whole on a bad %s: %j", (key, json) => {
     expect(() => FamilyInfo.fromJson(json)).toThrow(TypeError);
     expect(() => FamilyInfo.fromJson(json)).toThrow(`"${key}"`);

@@ -47,15 +47,21 @@ export class FamilyToday {
   }
 }
 
-/** A linked relative; `id` only addresses them in requests and is never shown. */
+/**
+ * A linked relative. `id` addresses them in the unlink request and is never shown; `handle`, the
+ * server's opaque name for them to this user, is the one in the app's addresses and in their risk
+ * request, so that an address tells nothing of who is behind it.
+ */
 export class FamilyMember {
   readonly id: number;
+  readonly handle: string;
   readonly displayName?: string;
   /** Only for relatives whose alerts the user receives, and only when the server could tell. */
   readonly today?: FamilyToday;
 
-  constructor(init: { id: number; displayName?: string; today?: FamilyToday }) {
+  constructor(init: { id: number; handle: string; displayName?: string; today?: FamilyToday }) {
     this.id = init.id;
+    this.handle = init.handle;
     this.displayName = init.displayName;
     this.today = init.today;
     Object.freeze(this);
@@ -66,8 +72,12 @@ export class FamilyMember {
     const member: Lenient<WatchedMember> = json;
     const id = optionalNumber(member, "id");
     if (id === undefined) throw new TypeError('"id" is required');
+    // Required as the id is: without it the relative's page has no address.
+    const handle = optionalText(member, "handle");
+    if (handle === undefined || handle === "") throw new TypeError('"handle" is required');
     return new FamilyMember({
       id: truncate(id),
+      handle,
       displayName: optionalText(member, "display_name"),
       today: FamilyToday.read(ownMember(member, "today")),
     });

@@ -65,8 +65,12 @@ const report = fc.record(
 );
 
 const member = fc.record(
-  { id: fc.oneof(fc.integer({ min: 1, max: 1e9 }), real), display_name: text },
-  { requiredKeys: ["id"] },
+  {
+    id: fc.oneof(fc.integer({ min: 1, max: 1e9 }), real),
+    handle: fc.string({ minLength: 1, maxLength: 32 }),
+    display_name: text,
+  },
+  { requiredKeys: ["id", "handle"] },
 );
 
 const family = fc.record(
@@ -155,6 +159,7 @@ function expectWholeMember(m: unknown): void {
   expect(m).toBeInstanceOf(FamilyMember);
   const member = m as FamilyMember;
   expect(Number.isInteger(member.id)).toBe(true);
+  expect(typeof member.handle === "string" && member.handle !== "").toBe(true);
   expect(member.displayName === undefined || typeof member.displayName === "string").toBe(true);
 }
 
@@ -281,7 +286,10 @@ describe("family reader", () => {
   it("reads a random member whole or refuses it with a TypeError", () => {
     fc.assert(
       fc.property(
-        fc.dictionary(fc.constantFrom("id", "display_name", "x"), fc.jsonValue({ maxDepth: 2 })),
+        fc.dictionary(
+          fc.constantFrom("id", "handle", "display_name", "x"),
+          fc.jsonValue({ maxDepth: 2 }),
+        ),
         (json) => {
           readOrRefuse(() => FamilyMember.fromJson(json), expectWholeMember);
         },

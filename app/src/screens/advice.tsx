@@ -4,11 +4,11 @@ import { Card } from "../components/card";
 import { EmergencyNumbers } from "../components/emergency_numbers";
 import { adviceIcon, adviceText } from "../components/factors";
 import { Icon } from "../components/icon";
-import { withAlpha } from "../components/risk_display";
 import { TitleBar } from "../components/title_bar";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { type Hazard, RiskLevel } from "../models/risk";
 import { useAppState } from "../state/app_state_context";
+import { withAlpha } from "../theme/risk_display";
 import { OV } from "../theme/theme";
 import "./advice.css";
 

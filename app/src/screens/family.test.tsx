@@ -145,7 +145,11 @@ describe("linking", () => {
       await linkButton().click();
       await expect.element(linkButton()).toBeEnabled();
     }
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31, display_name: "Omar" } }));
+    await api.on(
+      "POST",
+      "/family/link",
+      json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
+    );
     await codeField().fill("AB12CD");
     await linkButton().click();
 
@@ -156,7 +160,7 @@ describe("linking", () => {
 
   it("sends a lower-case code trimmed and in capitals, names a nameless member and reloads", async () => {
     const { api } = await renderLoaded();
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31, handle: "h31" } }));
     await api.on(
       "GET",
       "/family",
@@ -176,7 +180,11 @@ describe("linking", () => {
 
   it("sends a code typed with Arabic-Indic digits in Latin digits", async () => {
     const { api } = await renderLoaded();
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31, display_name: "Omar" } }));
+    await api.on(
+      "POST",
+      "/family/link",
+      json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
+    );
 
     await codeField().fill("ab١٢cd۳");
     await linkButton().click();
@@ -187,7 +195,7 @@ describe("linking", () => {
 
   it("says the French success with the French name of a nameless member", async () => {
     const { api } = await renderFamily({ language: "fr" });
-    await api.on("POST", "/family/link", json(200, { linked: { id: 31 } }));
+    await api.on("POST", "/family/link", json(200, { linked: { id: 31, handle: "h31" } }));
 
     await page.getByRole("textbox", { name: "Saisir le code d'un proche" }).fill("AB12CD");
     await page.getByRole("button", { name: "Lier", exact: true }).click();
@@ -235,7 +243,7 @@ describe("linking", () => {
   it("links from the keyboard's Go, even while Link is disabled", async () => {
     const { api } = await renderLoaded();
     await api.on("POST", "/family/link", {
-      ...json(200, { linked: { id: 31, display_name: "Omar" } }),
+      ...json(200, { linked: { id: 31, handle: "h31", display_name: "Omar" } }),
       hold: true,
     });
 
@@ -367,7 +375,7 @@ describe("the lists", () => {
 
     await page.getByRole("button", { name: "Samir" }).click();
     await expect.element(page.getByText("Samir — risk")).toBeVisible();
-    expect((await api.waitForRequest("GET", "/risk")).url).toBe("/risk?member=11&lang=en");
+    expect((await api.waitForRequest("GET", "/risk")).url).toBe("/risk?handle=h11&lang=en");
     await page.getByRole("button", { name: "Back" }).click();
     await expect.element(page.getByText("Samir — risk")).not.toBeInTheDocument();
 
@@ -485,7 +493,7 @@ describe("a watched relative's today", () => {
       await api.on("GET", "/risk", json(200, reportJson()));
       await page.getByRole("button", { name: lina, exact: true }).click();
       expect((await api.waitForRequest("GET", "/risk")).url).toBe(
-        `/risk?member=14&lang=${language}`,
+        `/risk?handle=h14&lang=${language}`,
       );
     },
   );

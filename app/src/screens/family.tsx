@@ -10,15 +10,15 @@ import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
 import { useConfirm } from "../components/confirm";
-import { actionFailure, failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
 import { InviteCard } from "../components/invite_card";
 import { LoadFailed } from "../components/load_failed";
 import { MemberList } from "../components/member_list";
 import { TitleBar } from "../components/title_bar";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { latinDigits } from "../l10n/digits";
+import { actionFailure, failureText } from "../l10n/failure_text";
 import type { FamilyMember } from "../models/family";
 import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
@@ -172,7 +172,7 @@ export function FamilyScreen({ invitedCode }: { invitedCode?: string }) {
               <MemberList
                 title={l.familyWatchingTitle}
                 members={state.family.watching}
-                onTap={(member) => router.push(addresses.member(member.id))}
+                onTap={(member) => router.push(addresses.member(member.handle))}
                 onRemove={(member) => void remove(member)}
               />
               <MemberList

@@ -158,6 +158,8 @@ describe("HomeShell", () => {
         json(200, familyJson({ watching: ["Mum"], todays: [{ level: "moderate" }] })),
       );
       await tab("Famille").click();
+      // The pull once the circle's screen is drawn: the tab's code may still be on its way.
+      await expect.element(page.getByText("K7P2QX")).toBeVisible();
       document
         .querySelectorAll("ion-refresher")[1]
         ?.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));

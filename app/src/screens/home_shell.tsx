@@ -10,13 +10,13 @@ import wbSunnyOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?gl
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import { addresses, type TabId, tabAt } from "../app_addresses";
-import { relativesAtHighRisk } from "../components/family_today";
 import { type Glyph, Icon } from "../components/icon";
 import { type AppLocalizations, useL10n } from "../l10n/app_localizations";
 import { RiskLevel } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
 import { whenIdle } from "../platform/when_idle";
 import { useAppState, useAppStateOnce, useAppStateReading } from "../state/app_state_context";
+import { relativesAtHighRisk } from "../theme/family_today";
 import { OV } from "../theme/theme";
 import "./home_shell.css";
 

@@ -6,7 +6,7 @@ import { type ApiReply, json } from "../../test/scripted_api";
 import { FamilyMember } from "../models/family";
 import { MemberRiskScreen } from "./member_risk";
 
-const samir = new FamilyMember({ id: 7, displayName: "Samir" });
+const samir = new FamilyMember({ id: 7, handle: "5a3c9e", displayName: "Samir" });
 
 async function renderMemberRisk(reply: ApiReply, member = samir, language = "en") {
   return renderApp({
@@ -76,13 +76,13 @@ describe("MemberRiskScreen", () => {
     expect(document.querySelector(".ov-risk-card-sample")).toBeNull();
   });
 
-  it("asks once, for the member and then the language current when the page opened", async () => {
+  it("asks once, for the member by handle and then the language current when the page opened", async () => {
     const { api, state } = await renderMemberRisk(json(200, reportJson()), samir, "fr");
     await expect.element(page.getByText("Samir — risque")).toBeVisible();
     const request = await api.waitForRequest("GET", "/risk");
-    expect(request.url).toBe("/risk?member=7&lang=fr");
+    expect(request.url).toBe("/risk?handle=5a3c9e&lang=fr");
     expect(request.query).toEqual([
-      ["member", "7"],
+      ["handle", "5a3c9e"],
       ["lang", "fr"],
     ]);
     await expect.element(page.getByText("Samir", { exact: true })).toBeVisible();
@@ -92,7 +92,7 @@ describe("MemberRiskScreen", () => {
     await state.setLanguage("ar");
     await expect.element(page.getByText("Samir — مستوى الخطر")).toBeVisible();
     expect((await api.requestsTo("GET", "/risk")).map((sent) => sent.url)).toEqual([
-      "/risk?member=7&lang=fr",
+      "/risk?handle=5a3c9e&lang=fr",
     ]);
   });
 
@@ -150,7 +150,7 @@ describe("MemberRiskScreen", () => {
   });
 
   it("names a relative without a display name as a family member", async () => {
-    await renderMemberRisk(json(200, reportJson()), new FamilyMember({ id: 9 }));
+    await renderMemberRisk(json(200, reportJson()), new FamilyMember({ id: 9, handle: "9d1f" }));
 
     await expect.element(page.getByText("Family member — risk")).toBeVisible();
     await expect.element(page.getByText("Family member", { exact: true })).toBeVisible();
@@ -215,8 +215,8 @@ describe("MemberRiskScreen", () => {
       await expect.element(page.getByText(time)).toBeVisible();
       expect(cardLevel()).toBe(level);
       expect((await api.requestsTo("GET", "/risk")).map((sent) => sent.url)).toEqual([
-        "/risk?member=7&lang=en",
-        "/risk?member=7&lang=en",
+        "/risk?handle=5a3c9e&lang=en",
+        "/risk?handle=5a3c9e&lang=en",
       ]);
     });
 

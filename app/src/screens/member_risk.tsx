@@ -7,15 +7,15 @@ import {
 } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
-import { failureText } from "../components/failure_text";
 import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
-import { timeOfDay } from "../components/time_of_day";
-import { useMounted } from "../components/use_mounted";
-import { whereWhen } from "../components/where_when";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
+import { failureText } from "../l10n/failure_text";
+import { timeOfDay } from "../l10n/time_of_day";
+import { whereWhen } from "../l10n/where_when";
 import type { FamilyMember } from "../models/family";
 import type { RiskReport } from "../models/risk";
 import { debugLog } from "../platform/debug_log";
@@ -109,7 +109,7 @@ export function MemberRiskContent({ member }: { member: FamilyMember }) {
  */
 async function requestRisk(state: AppState, lang: string, member: FamilyMember): Promise<Outcome> {
   try {
-    const report = await state.api.risk(lang, member.id);
+    const report = await state.api.risk(lang, member.handle);
     return report.days.length > 0 ? { report } : { failure: { kind: "not_api" } };
   } catch (error) {
     debugLog(`[member risk] request failed: ${error}`);

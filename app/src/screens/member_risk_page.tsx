@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router-dom";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import type { FamilyMember } from "../models/family";
 import { debugLog } from "../platform/debug_log";
@@ -19,7 +19,7 @@ export function MemberRiskPage() {
   const state = useAppState();
   const l = useL10n();
   const mounted = useMounted();
-  const memberId = Number(useParams().memberId);
+  const handle = useParams().handle;
   const [loadFailed, setLoadFailed] = useState(false);
   const family = state.family;
   const [found, setFound] = useState<FamilyMember>();
@@ -34,17 +34,20 @@ export function MemberRiskPage() {
   }, []);
 
   // Only a relative whose alerts the user receives has a risk to show.
-  const member = found ?? family?.watching.find((watched) => watched.id === memberId);
+  const member = found ?? family?.watching.find((watched) => watched.handle === handle);
   if (member !== undefined && found === undefined) setFound(member);
-  const failed = loadFailed || family !== undefined;
+  // A circle loaded without them: an address that names nobody the user receives alerts about.
+  const notInCircle = family !== undefined;
   return (
     <MemberRiskFrame title={l.memberRiskTitle(member?.displayName ?? l.familyMember)}>
       {member !== undefined ? (
         <MemberRiskContent member={member} />
       ) : (
         <div className="ov-member-risk-centre">
-          {failed ? (
-            <p className="ov-member-risk-failed">{l.forecastLoadFailed}</p>
+          {notInCircle || loadFailed ? (
+            <p className="ov-member-risk-failed">
+              {notInCircle ? l.memberRiskNotInCircle : l.forecastLoadFailed}
+            </p>
           ) : (
             <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
           )}

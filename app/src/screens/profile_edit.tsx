@@ -2,13 +2,13 @@ import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from "@ionic/rea
 import { useEffect, useRef, useState } from "react";
 import { addresses } from "../app_addresses";
 import { Button } from "../components/button";
-import { actionFailure, failureText } from "../components/failure_text";
 import { LoadFailed } from "../components/load_failed";
 import { PageFooter } from "../components/page_footer";
 import { PageHeader } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
-import { useMounted } from "../components/use_mounted";
+import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
+import { actionFailure, failureText } from "../l10n/failure_text";
 import { Profile } from "../models/profile";
 import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";

@@ -441,12 +441,13 @@ describe("requests sent before the client", () => {
 
 describe("endpoints", () => {
   it.each([
-    { memberId: 7, lang: "fr", url: "/api/v1/risk?member=7&lang=fr" },
-    { memberId: undefined, lang: "ar", url: "/api/v1/risk?lang=ar" },
-  ])("risk($lang, $memberId) asks $url", async ({ memberId, lang, url }) => {
+    { handle: "9f3a", lang: "fr", url: "/api/v1/risk?handle=9f3a&lang=fr" },
+    { handle: "a b&c", lang: "en", url: "/api/v1/risk?handle=a%20b%26c&lang=en" },
+    { handle: undefined, lang: "ar", url: "/api/v1/risk?lang=ar" },
+  ])("risk($lang, $handle) asks $url", async ({ handle, lang, url }) => {
     server.on("GET", "/api/v1/risk", jsonReply(200, { disclaimer: "d" }));
 
-    const report = await api.risk(lang, memberId);
+    const report = await api.risk(lang, handle);
 
     expect(server.lastRequest.url).toBe(url);
     expect(report.disclaimer).toBe("d");
@@ -456,13 +457,13 @@ describe("endpoints", () => {
     server.once(
       "POST",
       "/api/v1/family/link",
-      jsonReply(200, { linked: { id: 3, display_name: "Omar" } }),
+      jsonReply(200, { linked: { id: 3, handle: "h3", display_name: "Omar" } }),
     );
 
     const member = await api.link(" \tab12cd ");
 
     expect(server.lastRequest.json()).toEqual({ invite_code: "AB12CD" });
-    expect(member).toMatchObject({ id: 3, displayName: "Omar" });
+    expect(member).toMatchObject({ id: 3, handle: "h3", displayName: "Omar" });
   });
 
   it("rotateInviteCode returns the new code", async () => {
@@ -476,8 +477,8 @@ describe("endpoints", () => {
       "GET",
       "/api/v1/family",
       jsonReply(200, {
-        watching: [{ id: 3, today: { level: "high", main_hazard: "heat" } }],
-        watched_by: [{ id: 4 }],
+        watching: [{ id: 3, handle: "h3", today: { level: "high", main_hazard: "heat" } }],
+        watched_by: [{ id: 4, handle: "h4" }],
       }),
     );
 

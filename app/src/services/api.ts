@@ -133,9 +133,10 @@ export class ApiClient {
     return { token, user: userOf(result) };
   }
 
-  async risk(lang: string, memberId?: number): Promise<RiskReport> {
+  /** `memberHandle`: the relative's handle (`FamilyMember.handle`); none for the user's own. */
+  async risk(lang: string, memberHandle?: string): Promise<RiskReport> {
     const query: [string, string][] = [];
-    if (memberId !== undefined) query.push(["member", String(memberId)]);
+    if (memberHandle !== undefined) query.push(["handle", memberHandle]);
     query.push(["lang", lang]);
     return RiskReport.fromJson(await this.send("GET", "/risk", { query }));
   }

@@ -73,7 +73,7 @@ function riskJson(disclaimer = "Indicative estimate only.") {
 
 const familyJson = {
   invite_code: "K7Q2MZ",
-  watching: [{ id: 9, display_name: "Hédi" }],
+  watching: [{ id: 9, handle: "h9", display_name: "Hédi" }],
   watched_by: [],
 };
 

@@ -1,6 +1,7 @@
 import { languages } from "@oravel/vocabulary";
 import { type Static, Type } from "typebox";
 import { closed, nullable } from "./closed.js";
+import { MemberHandle } from "./member_handle.js";
 import { DaySummary } from "./risk.js";
 
 // The family circle: whose alerts the user receives, who receives the user's.
@@ -9,7 +10,11 @@ export const FamilyQuery = closed({ lang: Type.Optional(Type.Enum(languages)) })
 export const LinkBody = closed({ invite_code: Type.String({ maxLength: 64 }) });
 export const MemberParams = closed({ id: Type.String({ pattern: "^[0-9]{1,15}$" }) });
 
-export const LinkedMember = closed({ id: Type.Integer(), display_name: nullable(Type.String()) });
+export const LinkedMember = closed({
+  id: Type.Integer(),
+  handle: MemberHandle,
+  display_name: nullable(Type.String()),
+});
 
 export const WatchedMember = closed({
   ...LinkedMember.properties,

@@ -143,11 +143,18 @@ export interface FamilyOptions {
   todays?: (DaySummary | undefined)[];
 }
 
-/** GET /family's reply. Ids are 11, 12, … for `watching` and 21, 22, … for `watchedBy`. */
+/**
+ * GET /family's reply. Ids are 11, 12, … for `watching` and 21, 22, … for `watchedBy`; each
+ * handle is "h" and the id.
+ */
 export function familyReply(options: FamilyOptions = {}): FamilyReply {
   const { inviteCode = "K7P2QX", watching = ["Samir"], watchedBy = ["Leila"], todays } = options;
   const members = (names: (string | undefined)[], firstId: number) =>
-    names.map((name, index) => ({ id: firstId + index, display_name: name ?? null }));
+    names.map((name, index) => ({
+      id: firstId + index,
+      handle: `h${firstId + index}`,
+      display_name: name ?? null,
+    }));
   return {
     invite_code: inviteCode,
     watching: members(watching, 11).map((member, index): WatchedMember => {

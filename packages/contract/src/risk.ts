@@ -7,6 +7,7 @@ import {
 } from "@oravel/vocabulary";
 import { type Static, type TOptional, Type } from "typebox";
 import { closed } from "./closed.js";
+import { MemberHandle } from "./member_handle.js";
 
 // The risk report: today first, then the next days, each with its hazards, in the language asked.
 // A hazard's reasons arrive as lines of text, whatever kind of reason each line tells.
@@ -17,6 +18,8 @@ const lines = Type.Array(Type.String());
 
 export const RiskQuery = closed({
   member: Type.Optional(Type.String({ pattern: "^[0-9]{1,15}$" })),
+  // Any text of a handle's length: one that names nobody is answered as an unknown relative.
+  handle: Type.Optional(MemberHandle),
   lang: Type.Optional(Type.Enum(languages)),
 });
 

@@ -17,15 +17,18 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       config: routeLimit(context.limits.risk, { keyGenerator: byUser }),
     },
     async (request, reply) => {
-      const { member, lang = request.user.language } = request.query;
+      const { member, handle, lang = request.user.language } = request.query;
+      // One relative at a time, by their id or by the user's handle for them.
+      if (member !== undefined && handle !== undefined) throw new ApiError(400, "invalid_body");
       let person = request.user;
       let audience: Audience = "self";
-      if (member !== undefined) {
-        // The same answer whether the user does not exist or is simply not watched.
-        const id = Number(member);
-        const relative = (await context.store.links.isWatching(request.user.id, id))
-          ? await context.store.users.get(id)
-          : undefined;
+      if (member !== undefined || handle !== undefined) {
+        // The same answer whether the user or the handle does not exist or is simply not watched.
+        const id =
+          handle === undefined
+            ? await watchedId(context, request.user.id, Number(member))
+            : await context.store.links.watchedByHandle(request.user.id, handle);
+        const relative = id === undefined ? undefined : await context.store.users.get(id);
         if (relative === undefined) throw new ApiError(404, "member_not_found");
         person = relative;
         audience = "relative";
@@ -55,6 +58,14 @@ export function riskRoutes(app: FastifyInstance, context: RouteContext): void {
       }
     },
   );
+}
+
+async function watchedId(
+  context: RouteContext,
+  watcherId: number,
+  id: number,
+): Promise<number | undefined> {
+  return (await context.store.links.isWatching(watcherId, id)) ? id : undefined;
 }
 
 // The report's JSON object with "place_name" first: its bytes start with "{".

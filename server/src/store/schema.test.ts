@@ -159,11 +159,23 @@ describe.each(engines)("the schema on $name", (engine) => {
       expect(await store.tokens.userIdFor(token)).toBe(id);
     }
     // Made in the same millisecond: the order they were made in still holds.
-    expect(await store.links.watching(1)).toEqual([
-      { id: 3, display_name: "Karim" },
-      { id: 2, display_name: null },
+    const handle = expect.stringMatching(/^[0-9a-f]{32}$/);
+    const watching = await store.links.watching(1);
+    expect(watching).toEqual([
+      { id: 3, handle, display_name: "Karim" },
+      { id: 2, handle, display_name: null },
     ]);
-    expect(await store.links.watchedBy(1)).toEqual([{ id: 3, display_name: "Karim" }]);
+    // The links made before handles have them now, each end its own for the other.
+    const [toKarim, toAmina] = watching.map((linked) => linked.handle);
+    expect(await store.links.watchedBy(1)).toEqual([
+      { id: 3, handle: toKarim, display_name: "Karim" },
+    ]);
+    const [karimToNour] = await store.links.watching(3);
+    const [aminaToNour] = await store.links.watchedBy(2);
+    const handles = [toKarim, toAmina, karimToNour?.handle, aminaToNour?.handle];
+    expect(new Set(handles).size).toBe(4);
+    expect(await store.links.watchedByHandle(1, toAmina ?? "")).toBe(2);
+    expect(await store.links.watchedByHandle(3, karimToNour?.handle ?? "")).toBe(1);
     // A climate from before the heatwave references reads as missing, and is replaced once fetched.
     expect(await store.climate.get("36.75,3.00")).toBeUndefined();
     const fetched = {

@@ -87,10 +87,12 @@ describe.each(storeEngines)("store on $name", (engine) => {
     );
     if (amina === undefined || karim === undefined || lina === undefined) throw new Error();
 
-    expect(await store.links.linkByInviteCode(amina.id, karim.inviteCode)).toEqual({
-      linked: { id: karim.id, display_name: "Karim" },
-    });
-    await store.links.linkByInviteCode(amina.id, karim.inviteCode);
+    const first = await store.links.linkByInviteCode(amina.id, karim.inviteCode);
+    if (!("linked" in first)) throw new Error("not linked");
+    const toKarim = first.linked.handle;
+    expect(first).toEqual({ linked: { id: karim.id, handle: toKarim, display_name: "Karim" } });
+    // Linking again, or the other way, keeps the names the two have for each other.
+    expect(await store.links.linkByInviteCode(amina.id, karim.inviteCode)).toEqual(first);
     await store.links.linkByInviteCode(amina.id, lina.inviteCode);
     await store.links.linkByInviteCode(karim.id, amina.inviteCode);
     expect(await store.links.linkByInviteCode(amina.id, amina.inviteCode)).toEqual({
@@ -100,20 +102,34 @@ describe.each(storeEngines)("store on $name", (engine) => {
       refused: "invite_code_not_found",
     });
 
-    expect(await store.links.watching(amina.id)).toEqual([
-      { id: karim.id, display_name: "Karim" },
-      { id: lina.id, display_name: null },
+    const watching = await store.links.watching(amina.id);
+    const toLina = watching[1]?.handle ?? "";
+    expect(watching).toEqual([
+      { id: karim.id, handle: toKarim, display_name: "Karim" },
+      { id: lina.id, handle: toLina, display_name: null },
     ]);
     expect(await store.links.watchedBy(amina.id)).toEqual([
-      { id: karim.id, display_name: "Karim" },
+      { id: karim.id, handle: toKarim, display_name: "Karim" },
     ]);
+    const [toAmina] = await store.links.watchedBy(lina.id);
+    expect(new Set([toKarim, toLina, toAmina?.handle]).size).toBe(3);
     expect(await store.links.isWatching(amina.id, lina.id)).toBe(true);
     expect(await store.links.isWatching(lina.id, amina.id)).toBe(false);
+    // A handle names a relative only to its viewer, and only one whose alerts they receive.
+    expect(await store.links.watchedByHandle(amina.id, toLina)).toBe(lina.id);
+    expect(await store.links.watchedByHandle(karim.id, toLina)).toBeUndefined();
+    expect(await store.links.watchedByHandle(lina.id, toAmina?.handle ?? "")).toBeUndefined();
 
     expect(await store.links.remove(karim.id, amina.id)).toBe(true);
     expect(await store.links.remove(karim.id, amina.id)).toBe(false);
-    expect(await store.links.watching(amina.id)).toEqual([{ id: lina.id, display_name: null }]);
+    expect(await store.links.watching(amina.id)).toEqual([
+      { id: lina.id, handle: toLina, display_name: null },
+    ]);
     expect(await store.links.watchedBy(amina.id)).toEqual([]);
+    expect(await store.links.watchedByHandle(amina.id, toKarim)).toBeUndefined();
+    // Linked anew, the two are named anew: the old address stays dead.
+    const again = await store.links.linkByInviteCode(amina.id, karim.inviteCode);
+    expect("linked" in again && again.linked.handle).not.toBe(toKarim);
   });
 
   it("deletes a user with their tokens and links, and nobody else's", async () => {

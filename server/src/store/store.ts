@@ -3,6 +3,8 @@ import type { ProfileChanges, User } from "./users.js";
 
 export interface LinkedUser {
   id: number;
+  // The user's own name for the relative, the same in both lists while they are linked.
+  handle: string;
   display_name: string | null;
 }
 
@@ -31,9 +33,12 @@ export interface LinkStore {
   // existing link. Looking the owner up and linking are one transaction.
   linkByInviteCode(watcherId: number, inviteCode: string): Promise<LinkOutcome>;
   isWatching(watcherId: number, watchedId: number): Promise<boolean>;
+  // The relative whose alerts the watcher receives, by the watcher's handle for them.
+  watchedByHandle(watcherId: number, handle: string): Promise<number | undefined>;
   watching(userId: number): Promise<LinkedUser[]>;
   watchedBy(userId: number): Promise<LinkedUser[]>;
-  // Removes the links between the two users in both directions; false when there was none.
+  // Removes the links between the two users in both directions, and their handles for each
+  // other; false when there was none.
   remove(userId: number, otherId: number): Promise<boolean>;
 }
 

@@ -7,6 +7,7 @@ export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
   links: LinksTable;
+  link_handles: LinkHandlesTable;
   alerts: AlertsTable;
   climate: ClimateTable;
 }
@@ -45,6 +46,13 @@ export interface LinksTable {
   watcher_id: number;
   watched_id: number;
   created_at: number;
+}
+
+// What the viewer calls the relative in their addresses, while a link joins the two.
+export interface LinkHandlesTable {
+  viewer_id: number;
+  relative_id: number;
+  handle: string;
 }
 
 export interface AlertsTable {

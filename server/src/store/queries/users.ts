@@ -67,6 +67,10 @@ async function deleteRows(trx: Transaction<Tables>, ids: readonly number[]): Pro
     .where((eb) => eb.or([eb("watcher_id", "in", ids), eb("watched_id", "in", ids)]))
     .execute();
   await trx
+    .deleteFrom("link_handles")
+    .where((eb) => eb.or([eb("viewer_id", "in", ids), eb("relative_id", "in", ids)]))
+    .execute();
+  await trx
     .deleteFrom("alerts")
     .where((eb) => eb.or([eb("user_id", "in", ids), eb("about_user_id", "in", ids)]))
     .execute();

@@ -2,7 +2,7 @@
 
 import { AppLocalizationsDelegate, lookupAppLocalizations } from "../l10n/app_localizations";
 import { type Hazard, RiskLevel } from "../models/risk";
-import { channels } from "../theme/colors";
+import { channels } from "./colors";
 
 /** To the nearest whole number, halves away from zero; never a negative zero. */
 export function fmtTemp(value: number): string {

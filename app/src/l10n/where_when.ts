@@ -1,6 +1,6 @@
-import type { AppLocalizations } from "../l10n/app_localizations";
 import { deviceLanguages } from "../platform/device_locale";
-import { formattingLocale } from "./risk_display";
+import { formattingLocale } from "../theme/risk_display";
+import type { AppLocalizations } from "./app_localizations";
 import { timeOfDay } from "./time_of_day";
 
 /** Held apart from the text around it: a Latin place name or a time in an Arabic line. */

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from "../l10n/app_localizations";
 import { type Failure, failureOf } from "../services/failures";
+import type { AppLocalizations } from "./app_localizations";
 
 /**
  * What the user reads of a failure. `offline`: the screen's own words for a lost connection

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lookupAppLocalizations } from "../l10n/app_localizations";
+import { lookupAppLocalizations } from "./app_localizations";
 import { emergencyLineParts } from "./emergency_line";
 
 const line = (language: string) => lookupAppLocalizations(language).emergencyNumbers;

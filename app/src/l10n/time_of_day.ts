@@ -1,6 +1,6 @@
-import type { AppLocalizations } from "../l10n/app_localizations";
 import { deviceLanguages } from "../platform/device_locale";
-import { formattingLocale } from "./risk_display";
+import { formattingLocale } from "../theme/risk_display";
+import type { AppLocalizations } from "./app_localizations";
 
 /**
  * One formatter per language and device languages: building one (and its locale) costs tens of

@@ -2,7 +2,7 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { FamilyInfo, FamilyToday } from "../models/family";
 import { RiskLevel } from "../models/risk";
-import { OV } from "../theme/theme";
+import { OV } from "./theme";
 
 /** The main hazard's name, shown only above low; the server's own name when it sent one. */
 export function todayHazardName(l: AppLocalizations, today: FamilyToday): string | undefined {
