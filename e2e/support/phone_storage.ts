@@ -65,3 +65,26 @@ export function storedCredential(page: Page): Promise<StoredCredential | undefin
     }
   });
 }
+
+/** Whether the secure store holds an entry named `entryName` (sealed, so only its presence). */
+export function hasSecureEntry(page: Page, entryName: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const databaseName = "oravel-secure-store";
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === databaseName)) return false;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(databaseName);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      return await new Promise<boolean>((resolve, reject) => {
+        const request = database.transaction("entries").objectStore("entries").count(name);
+        request.onsuccess = () => resolve(request.result > 0);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      database.close();
+    }
+  }, entryName);
+}

@@ -5,7 +5,7 @@ import type { FaultReply } from "../support/fault_server";
 import { expect, test } from "../support/fixtures";
 import { pullDown } from "../support/gestures";
 import { waitUntilControlled } from "../support/offline_copy";
-import { storedCredential, storedPreferences } from "../support/phone_storage";
+import { hasSecureEntry, storedCredential, storedPreferences } from "../support/phone_storage";
 import { scriptedToken, serveUser, signUp } from "../support/scripted_user";
 
 const texts = {
@@ -128,14 +128,14 @@ const brokenReplies: {
     },
   },
   {
-    reply: "the saved position: the general failure message",
+    reply: "the saved position: a reply not the server's",
     method: "PUT",
     path: "/me",
     body: brokenUser,
     journey: async (page) => {
       await page.getByRole("tab", { name: "Settings" }).click();
       await page.getByRole("button", { name: "Update my location" }).click();
-      await expect(message(page, texts.somethingWentWrong)).toBeVisible();
+      await expect(message(page, texts.notApi)).toBeVisible();
     },
   },
   {
@@ -144,6 +144,9 @@ const brokenReplies: {
     path: "/me",
     body: brokenUser,
     journey: async (page) => {
+      // The report shown is kept on the phone just after; the start below reads it.
+      await expect(page.getByText(texts.todaysRisk)).toBeVisible();
+      await expect.poll(() => hasSecureEntry(page, "last_report")).toBe(true);
       await page.reload();
       await expect(page.getByRole("tab", { name: "Today" })).toBeVisible();
       await expect(page.getByRole("status")).toContainText("could not be updated");

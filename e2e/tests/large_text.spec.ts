@@ -1,5 +1,6 @@
 // The app at twice the browser's text size on a narrow phone, in every language: no word is broken
-// inside itself and nothing runs off the screen's side; the day sheet's last line can be reached.
+// inside itself and nothing runs off the screen's side; the language picker's choices are whole;
+// the day sheet's last line can be reached.
 import type { Page } from "@playwright/test";
 import { familyJson, reportJson } from "../../app/test/fixtures";
 import { expect, test } from "../support/fixtures";
@@ -58,6 +59,38 @@ function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The language picker's labels that some box around them cuts: each label against every box it is
+ * drawn in, itself included (through the segment buttons' shadow trees), that clips what runs out.
+ */
+function clippedChoices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const outer = (element: Element): Element | null =>
+      element.assignedSlot ??
+      element.parentElement ??
+      (element.parentNode as ShadowRoot | null)?.host ??
+      null;
+    const found: string[] = [];
+    for (const label of Array.from(document.querySelectorAll(".ov-language-picker ion-label"))) {
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      const box = text.getBoundingClientRect();
+      for (let around: Element | null = label; around !== null; around = outer(around)) {
+        const style = getComputedStyle(around);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const clip = around.getBoundingClientRect();
+        const cut =
+          box.top < clip.top - 0.5 ||
+          box.bottom > clip.bottom + 0.5 ||
+          box.left < clip.left - 0.5 ||
+          box.right > clip.right + 0.5;
+        if (cut) found.push(`${label.textContent} (in ${around.localName}.${around.className})`);
+      }
+    }
+    return found;
+  });
+}
+
 for (const { code, label } of languages) {
   test(`every screen keeps its words whole at 200 % text on 320 px, in ${code}`, async ({
     page,
@@ -79,6 +112,7 @@ for (const { code, label } of languages) {
     await expect(page.locator("html")).toHaveAttribute("lang", code);
     await screenshot(page, "large_text-settings");
     expect(await brokenWords(page)).toEqual([]);
+    expect(await clippedChoices(page)).toEqual([]);
 
     // Each tab by what it shows once drawn.
     for (const [index, name, shown] of [

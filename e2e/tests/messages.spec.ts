@@ -80,7 +80,7 @@ for (const { locale, l } of languages) {
       await button(page, l.settingsHealthProfile).click();
       faultServer.once("PUT", "/me", { status: 500, json: { error: "internal" } });
       await button(page, l.profileEditSave).click();
-      await expectAbove(page, "ion-footer", l.somethingWentWrong);
+      await expectAbove(page, "ion-footer", l.failureServer);
       await screenshot(page, "message-over-footer");
 
       // Saved: the page closes at once and the message stays, now above the tab bar.

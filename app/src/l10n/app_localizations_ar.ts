@@ -1,5 +1,5 @@
 import { appVersion } from "../version";
-import type { AppLocalizations } from "./app_localizations";
+import type { AppLocalizations } from "./catalogue_shape";
 
 export class AppLocalizationsAr implements AppLocalizations {
   readonly localeName = "ar";
@@ -14,6 +14,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly locationSaved = "تم حفظ الموقع";
   readonly locationServicesOff = "خدمات الموقع متوقفة.";
   readonly locationPermissionDenied = "تم رفض إذن الموقع. يمكنك تفعيله من إعدادات الهاتف.";
+  readonly locationLookupFailed = "تعذّر تحديد موقعك. حاول مجددًا بعد قليل، في الخارج إن أمكن.";
   readonly locationLookupSlow = "جارٍ تحديد موقعك… قد يستغرق ذلك حتى 15 ثانية.";
   readonly forecastLoadFailed = "تعذّر تحميل التوقعات. تحقّق من الاتصال.";
   readonly retry = "إعادة المحاولة";

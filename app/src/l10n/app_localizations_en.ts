@@ -1,5 +1,5 @@
 import { appVersion } from "../version";
-import type { AppLocalizations } from "./app_localizations";
+import type { AppLocalizations } from "./catalogue_shape";
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = "en";
@@ -15,6 +15,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationServicesOff = "Location services are turned off.";
   readonly locationPermissionDenied =
     "Location permission denied. You can enable it in your phone settings.";
+  readonly locationLookupFailed =
+    "Your position could not be found. Try again in a moment, outdoors if you can.";
   readonly locationLookupSlow = "Finding your position… This can take up to 15 seconds.";
   readonly forecastLoadFailed = "Could not load the forecast. Check your connection.";
   readonly retry = "Retry";

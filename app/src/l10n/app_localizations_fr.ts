@@ -1,5 +1,5 @@
 import { appVersion } from "../version";
-import type { AppLocalizations } from "./app_localizations";
+import type { AppLocalizations } from "./catalogue_shape";
 
 export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = "fr";
@@ -15,6 +15,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly locationServicesOff = "La localisation est désactivée.";
   readonly locationPermissionDenied =
     "Autorisation refusée. Vous pouvez l'activer dans les réglages du téléphone.";
+  readonly locationLookupFailed =
+    "Votre position n'a pas pu être trouvée. Réessayez dans un instant, à l'extérieur si possible.";
   readonly locationLookupSlow =
     "Recherche de votre position… Cela peut prendre jusqu'à 15 secondes.";
   readonly forecastLoadFailed = "Impossible de charger la prévision. Vérifiez votre connexion.";

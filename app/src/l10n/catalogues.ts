@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "./app_localizations";
+import type { AppLocalizations } from "./catalogue_shape";
 import type { AppLanguage } from "./languages";
 
 // Each catalogue is a file of its own: a start loads only the language it shows, the others come

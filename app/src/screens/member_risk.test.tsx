@@ -53,6 +53,16 @@ describe("MemberRiskScreen", () => {
     expect(getComputedStyle(disclaimer.element()).fontSize).toBe("12px");
   });
 
+  it("says a first load is still going after a few seconds", async () => {
+    await renderMemberRisk({ ...json(200, reportJson()), hold: true });
+
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await expect
+      .element(page.getByText("Still loading… The server is slow to answer."), { timeout: 10_000 })
+      .toBeVisible();
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+  });
+
   it("says where only when the relative chose a place by name, and marks sample data", async () => {
     await renderMemberRisk(json(200, { ...reportJson(), place_name: "Sfax", sample: true }));
     await expect.element(page.getByText("Sample data, not a forecast")).toBeVisible();

@@ -3,11 +3,11 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
 import { addresses } from "../app_addresses";
+import { FirstLoad } from "../components/first_load";
 import { HazardList } from "../components/hazards";
 import { PageHeader } from "../components/page_header";
 import { DayTile, RiskCard } from "../components/risk_card";
@@ -94,9 +94,7 @@ export function MemberRiskContent({ member }: { member: FamilyMember }) {
         <IonRefresherContent />
       </IonRefresher>
       {outcome === undefined ? (
-        <div className="ov-member-risk-centre">
-          <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
-        </div>
+        <FirstLoad className="ov-member-risk-centre" />
       ) : (
         <MemberRiskBody outcome={outcome} name={name} />
       )}

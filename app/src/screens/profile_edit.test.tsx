@@ -177,34 +177,76 @@ describe("ProfileEditScreen", () => {
   });
 
   it.each([
-    { name: "a server error", reply: json(500, { error: "internal" }) },
-    { name: "no network", reply: { disconnect: true } },
-  ])("keeps the page and the changes after $name, and Save works again", async ({ reply }) => {
-    const stored = profile({ display_name: "Nadia" });
-    const { state, api } = await openEditor({ profile: stored }, reply);
+    {
+      name: "a limit",
+      reply: json(429, { error: "rate_limited" }, { headers: { "Retry-After": "120" } }),
+      message: en.failureRateLimited(2),
+      retry: true,
+    },
+    {
+      name: "a server fault",
+      reply: json(500, { error: "internal" }),
+      message: en.failureServer,
+      retry: true,
+    },
+    {
+      name: "a reply not the API's",
+      reply: { status: 200, body: "<html>Sign in</html>" },
+      message: en.failureNotApi,
+      retry: true,
+    },
+    {
+      name: "a refusal",
+      reply: json(403, { error: "forbidden" }),
+      message: en.somethingWentWrong,
+      retry: false,
+    },
+  ])(
+    "while the record cannot be had for $name says what failed",
+    async ({ reply, message, retry }) => {
+      await openEditor({ registered: true, replies: { "GET /me": reply } });
 
-    await nameField().fill("Leila");
-    await checkbox(en.profilePregnant).click();
-    await saveButton().click();
+      await expect.element(page.getByText(message)).toBeVisible();
+      expect(page.getByRole("button", { name: en.retry }).query() !== null).toBe(retry);
+    },
+  );
 
-    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
-    await expect.element(saveButton()).toBeEnabled();
-    await expect.element(nameField()).toHaveValue("Leila");
-    await expect.element(checkbox(en.profilePregnant)).toBeChecked();
-    expect(state.profile).toBe(stored);
-    expect(await api.requestsTo("GET", "/risk")).toEqual([]);
+  it.each([
+    { name: "a server error", reply: json(500, { error: "internal" }), message: en.failureServer },
+    {
+      name: "no network",
+      reply: { disconnect: true },
+      message: `${en.somethingWentWrong} ${en.checkConnection}`,
+    },
+  ])(
+    "keeps the page and the changes after $name, and Save works again",
+    async ({ reply, message }) => {
+      const stored = profile({ display_name: "Nadia" });
+      const { state, api } = await openEditor({ profile: stored }, reply);
 
-    await api.on("PUT", "/me", { ...json(200, meJson({ display_name: "Leila" })), hold: true });
-    await saveButton().click();
-    await api.waitForRequest("PUT", "/me", 2);
-    // Pressed again while the message still showed, clear of the button.
-    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
-    await api.release("PUT", "/me");
-    await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
-    const retry = (await api.requestsTo("PUT", "/me")).at(-1);
-    expect(retry?.json).toMatchObject({ display_name: "Leila", pregnant: true });
-    expect(state.profile?.displayName).toBe("Leila");
-  });
+      await nameField().fill("Leila");
+      await checkbox(en.profilePregnant).click();
+      await saveButton().click();
+
+      await expect.element(page.getByText(message)).toBeVisible();
+      await expect.element(saveButton()).toBeEnabled();
+      await expect.element(nameField()).toHaveValue("Leila");
+      await expect.element(checkbox(en.profilePregnant)).toBeChecked();
+      expect(state.profile).toBe(stored);
+      expect(await api.requestsTo("GET", "/risk")).toEqual([]);
+
+      await api.on("PUT", "/me", { ...json(200, meJson({ display_name: "Leila" })), hold: true });
+      await saveButton().click();
+      await api.waitForRequest("PUT", "/me", 2);
+      // Pressed again while the message still showed, clear of the button.
+      await expect.element(page.getByText(message)).toBeVisible();
+      await api.release("PUT", "/me");
+      await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
+      const retry = (await api.requestsTo("PUT", "/me")).at(-1);
+      expect(retry?.json).toMatchObject({ display_name: "Leila", pregnant: true });
+      expect(state.profile?.displayName).toBe("Leila");
+    },
+  );
 
   it("disables Save, with its label unchanged, while a save runs", async () => {
     const { api } = await openEditor(

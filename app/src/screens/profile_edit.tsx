@@ -8,14 +8,16 @@ import { PageHeader } from "../components/page_header";
 import { ProfileForm } from "../components/profile_form";
 import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
+import { actionFailure, failureText } from "../l10n/failure_text";
 import { Profile } from "../models/profile";
 import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
+import { type Failure, failureOf, retryHelps } from "../services/failures";
 import { useAppStateOnce } from "../state/app_state_context";
 import "./profile_edit.css";
 
 /** The working copy, or why there is none yet: answers never loaded must never be sent. */
-type Draft = Profile | "loading" | "failed";
+type Draft = Profile | "loading" | { failure: Failure };
 
 /**
  * The questionnaire again, over a private copy of the user's record: only "Save" sends it, and
@@ -37,7 +39,7 @@ export function ProfileEditScreen() {
       if (mounted()) setDraft(profile.copy());
     } catch (error) {
       debugLog(`[profile] record could not be loaded: ${error}`);
-      if (mounted()) setDraft("failed");
+      if (mounted()) setDraft({ failure: failureOf(error) });
     }
   };
 
@@ -70,7 +72,7 @@ export function ProfileEditScreen() {
       await state.saveProfile(profile);
     } catch (error) {
       debugLog(`[profile] save failed: ${error}`);
-      messengerKey.show(l.somethingWentWrong);
+      messengerKey.show(actionFailure(l, error));
       if (mounted()) setBusy(false);
       return;
     }
@@ -89,8 +91,11 @@ export function ProfileEditScreen() {
               <IonSpinner name="circular" role="progressbar" aria-label={l.loading} />
             </div>
           )}
-          {draft === "failed" && (
-            <LoadFailed message={l.profileEditLoadFailed} onRetry={() => void load()} />
+          {typeof draft === "object" && "failure" in draft && (
+            <LoadFailed
+              message={failureText(l, draft.failure, { offline: l.profileEditLoadFailed })}
+              onRetry={retryHelps(draft.failure) ? () => void load() : undefined}
+            />
           )}
           {draft instanceof Profile && (
             <ProfileForm key={entry} profile={draft} onChange={setDraft} />

@@ -211,7 +211,7 @@ describe("updating the location", () => {
     {
       name: "no fix",
       geolocation: { fix: new Error("position unavailable") },
-      message: en.somethingWentWrong,
+      message: en.locationLookupFailed,
       dialogs: 0,
     },
   ])("with $name says so and sends nothing", async ({ geolocation, message, dialogs }) => {
@@ -226,16 +226,16 @@ describe("updating the location", () => {
     expect(state.profile).toBe(stored);
   });
 
-  it.each<[string, ApiReply]>([
-    ["a server error", json(500, { error: "internal" })],
-    ["no network", { disconnect: true }],
-  ])("with %s says something went wrong and keeps the stored position", async (_name, reply) => {
+  it.each<[string, ApiReply, string]>([
+    ["a server error", json(500, { error: "internal" }), en.failureServer],
+    ["no network", { disconnect: true }, `${en.somethingWentWrong} ${en.checkConnection}`],
+  ])("with %s says what failed and keeps the stored position", async (_name, reply, message) => {
     const stored = profile({ lat: 36.81, lon: 10.18 });
     const { api, state } = await renderSettings({ profile: stored, replies: { "PUT /me": reply } });
 
     await row(en.settingsUpdateLocation).click();
 
-    await expect.element(page.getByText(en.somethingWentWrong)).toBeVisible();
+    await expect.element(page.getByText(message)).toBeVisible();
     expect(state.profile).toBe(stored);
     expect(await api.requestsTo("GET", "/risk")).toEqual([]);
   });

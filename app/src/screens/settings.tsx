@@ -17,11 +17,12 @@ import { TitleBar } from "../components/title_bar";
 import { useMounted } from "../hooks/use_mounted";
 import { patienceMs } from "../hooks/use_taking_long";
 import { useL10n } from "../l10n/app_localizations";
+import { actionFailure } from "../l10n/failure_text";
 import type { Place } from "../models/place";
 import { RiskLevel } from "../models/risk";
 import { useNavigation } from "../navigation";
 import { debugLog } from "../platform/debug_log";
-import { LocationFailure } from "../services/location";
+import { LocationFailure, LocationLookupError } from "../services/location";
 import { useAppStateOnce } from "../state/app_state_context";
 import { OV } from "../theme/theme";
 import "./settings.css";
@@ -50,7 +51,8 @@ export function SettingsScreen() {
       else message = l.locationPermissionDenied;
     } catch (error) {
       debugLog(`[settings] location update failed: ${error}`);
-      message = l.somethingWentWrong;
+      message =
+        error instanceof LocationLookupError ? l.locationLookupFailed : actionFailure(l, error);
     }
     clearTimeout(slow);
     if (mounted()) state.messengerKey.show(message);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeGeolocation } from "../../test/fakes";
-import { fixTimeoutMs, LocationFailure, LocationService } from "./location";
+import { fixTimeoutMs, LocationFailure, LocationLookupError, LocationService } from "./location";
 
 const fresh = { lat: 36.8, lon: 10.18 };
 const old = { lat: 35.82, lon: 10.63 };
@@ -71,10 +71,10 @@ describe("LocationService.current", () => {
     expect(fixTimeoutMs).toBe(15_000);
   });
 
-  it("raises the fix's own error when there is no last known position", async () => {
+  it("raises the fix's own error, as the lookup's, when there is no last known position", async () => {
     const timeout = new Error("no fix within 15 seconds");
     const geolocation = new FakeGeolocation({ fix: timeout });
-    await expect(new LocationService(geolocation).current()).rejects.toBe(timeout);
+    await expectLookupError(new LocationService(geolocation).current(), timeout);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe("LocationService.current", () => {
     const failure = new Error("location permission not declared");
     const geolocation = new FakeGeolocation({ permission: "prompt" });
     Object.assign(geolocation, { [step]: () => Promise.reject(failure) });
-    await expect(new LocationService(geolocation).current()).rejects.toBe(failure);
+    await expectLookupError(new LocationService(geolocation).current(), failure);
   });
 
   it.each([
@@ -96,3 +96,12 @@ describe("LocationService.current", () => {
     expect(String(failure)).toBe(text);
   });
 });
+
+async function expectLookupError(reading: Promise<unknown>, cause: Error): Promise<void> {
+  const error = await reading.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(LocationLookupError);
+  expect((error as LocationLookupError).cause).toBe(cause);
+}

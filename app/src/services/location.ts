@@ -18,11 +18,27 @@ export type LocationResult =
 
 export const fixTimeoutMs = 15_000;
 
+/** The phone gave no position: its own fault, not the server's, whatever `cause` says. */
+export class LocationLookupError extends Error {
+  constructor(cause: unknown) {
+    super(`position lookup failed: ${cause}`, { cause });
+    this.name = "LocationLookupError";
+  }
+}
+
 export class LocationService {
   constructor(private readonly geolocation: GeolocationAdapter) {}
 
   /** One coarse reading, asking for the permission at most once and only while it may be asked. */
   async current(): Promise<LocationResult> {
+    try {
+      return await this.read();
+    } catch (error) {
+      throw new LocationLookupError(error);
+    }
+  }
+
+  private async read(): Promise<LocationResult> {
     if (!(await this.geolocation.servicesEnabled())) return { failure: LocationFailure.serviceOff };
 
     let permission = await this.geolocation.checkPermission();

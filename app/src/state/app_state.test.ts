@@ -866,7 +866,10 @@ describe("AppState.updateLocation", () => {
     const noFix = new Error("no fix within 15 seconds");
     const { state, seen } = await signedIn({ geolocation: new FakeGeolocation({ fix: noFix }) });
     const before = state.profile;
-    await expect(state.updateLocation()).rejects.toBe(noFix);
+    await expect(state.updateLocation()).rejects.toMatchObject({
+      name: "LocationLookupError",
+      cause: noFix,
+    });
     expect(state.profile).toBe(before);
     expect(server.requests).toHaveLength(0);
     expect(seen.seen).toHaveLength(0);
