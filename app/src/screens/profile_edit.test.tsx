@@ -129,7 +129,11 @@ describe("ProfileEditScreen", () => {
 
     await saveButton().click();
     await expect.element(page.getByText(en.profileEditSaved)).toBeVisible();
+    // The page stays for a forward step; opened again, it draws its form afresh from the store as
+    // it enters: typed into once that form is there, as a person would.
+    const firstForm = ageField().element();
     await settingsRow(en.settingsHealthProfile).click();
+    await expect.poll(() => ageField().element() !== firstForm).toBe(true);
     await ageField().fill("70");
     await saveButton().click();
 
