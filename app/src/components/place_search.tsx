@@ -1,6 +1,6 @@
 import { IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import locationOnOutlined from "@material-design-icons/svg/outlined/location_on.svg?glyph";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useMounted } from "../hooks/use_mounted";
 import { useL10n } from "../l10n/app_localizations";
 import type { Place } from "../models/place";
@@ -33,13 +33,17 @@ export function PlaceSearch({
   const [name, setName] = useState("");
   const [searching, setSearching] = useState(false);
   const [found, setFound] = useState<Found>();
+  const field = useRef<HTMLIonInputElement>(null);
 
   const search = async () => {
-    if (name.trim() === "" || searching) return;
+    // The field itself, not `name`: a search key pressed right after typing comes before the
+    // re-render.
+    const typed = String(field.current?.value ?? name);
+    if (typed.trim() === "" || searching) return;
     setSearching(true);
     let next: Found;
     try {
-      const places = await state.findPlaces(name);
+      const places = await state.findPlaces(typed);
       next = places.length === 0 ? "none" : { places };
     } catch (error) {
       debugLog(`[places] search failed: ${error}`);
@@ -60,6 +64,7 @@ export function PlaceSearch({
         }}
       >
         <IonInput
+          ref={field}
           className="ov-place-search-field"
           fill="outline"
           labelPlacement="floating"
