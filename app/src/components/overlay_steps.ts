@@ -46,14 +46,12 @@ function stepBack(): Promise<void> {
   if (router === undefined) return Promise.resolve();
   const navigate = router.navigate;
   return new Promise((resolve) => {
-    const timer = setTimeout(arrived, arrivalWaitMs);
-    function arrived() {
+    // What waits goes on at the latest after a while; the step stays ours for when it lands.
+    const timer = setTimeout(resolve, arrivalWaitMs);
+    ownBacks.push(() => {
       clearTimeout(timer);
-      const index = ownBacks.indexOf(arrived);
-      if (index !== -1) ownBacks.splice(index, 1);
       resolve();
-    }
-    ownBacks.push(arrived);
+    });
     navigate(-1);
   });
 }
@@ -70,7 +68,7 @@ export function OverlaySteps() {
     () => () => {
       router = undefined;
       open.length = 0;
-      for (const arrived of [...ownBacks]) arrived();
+      for (const arrived of ownBacks.splice(0)) arrived();
     },
     [],
   );
@@ -84,7 +82,7 @@ export function OverlaySteps() {
     // Steps back and forth only: a step taken is no layer's back.
     if (arrival !== NavigationType.Pop) return;
     const current = markOf(location.state);
-    const ownBack = ownBacks[0];
+    const ownBack = ownBacks.shift();
     if (ownBack !== undefined) {
       ownBack();
       // Our step back can land after a newer layer took its step, and take that one instead:
