@@ -57,6 +57,8 @@ describe("EmergencyNumbers", () => {
       await expect.element(page.getByText(line)).toBeVisible();
       const paragraph = document.getElementById("line") as HTMLElement;
       expect(paragraph.textContent).toBe(line);
+      // Measured in the language's own face: one still loading would lay the line out in another.
+      await document.fonts.ready;
 
       for (const fontSize of [13, 15, 26, 30]) {
         for (const width of [90, 140, 200, 280, 320, 390]) {
