@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { errorCodes } from "@oravel/contract";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRiskService } from "../src/risk/service";
@@ -7,19 +8,7 @@ import { RawClient, type RawReply } from "./raw_http";
 import { answers, call, type Registered, register, startServer, type TestServer } from "./server";
 
 // Every code of the server's error replies.
-const serverCodes = new Set([
-  "unauthorized",
-  "invalid_body",
-  "invite_code_not_found",
-  "cannot_link_self",
-  "not_linked",
-  "member_not_found",
-  "location_required",
-  "rate_limited",
-  "weather_unavailable",
-  "not_found",
-  "internal",
-]);
+const serverCodes = new Set<string>(errorCodes);
 
 const runs = 3000;
 const huge = "é🌡ab".repeat(200_000);
